@@ -1,0 +1,186 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  CHANNEL_NAMES,
+  CHANNEL_PATH,
+  MAX_MESSAGE_BYTES,
+  PROTOCOL_VERSION,
+  VERSION_PARAM,
+  type ChannelName,
+  type EventMessage,
+  type JsonValue,
+  type ReplyMessage,
+  type RequestMessage,
+} from '../../../protocol';
+import { AccessPolicy, makeToken } from './access';
+import { ServiceError, type ChannelService, type HttpRoute, type Session } from './service';
+import { serveStatic } from './static';
+
+export interface HostServerOptions {
+  port: number;
+  pageDir: string;
+  services: Partial<Record<ChannelName, ChannelService>>;
+  routes?: HttpRoute[];
+  /** Fixed token for tests; a fresh random one otherwise. */
+  token?: string;
+}
+
+export interface HostServer {
+  readonly port: number;
+  readonly token: string;
+  /** The launch address: the token travels in the fragment, never in a request line. */
+  readonly launchUrl: string;
+  close(): Promise<void>;
+}
+
+/** HTTP on 127.0.0.1 serving the page, token-protected routes and the one WebSocket. */
+export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
+  const token = options.token ?? makeToken();
+  let port = 0;
+  const access = new AccessPolicy(token, () => port);
+  const routes = options.routes ?? [];
+  const sessions = new Set<WebSocket>();
+  let nextSessionId = 1;
+
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (!access.hostAllowed(request)) {
+      response.writeHead(403).end();
+      return;
+    }
+    const route = routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix + '/'));
+    if (route) {
+      if (!access.authorised(request, url, { originRequired: false })) {
+        response.writeHead(403).end();
+        return;
+      }
+      route.handle(request, response, url);
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405).end();
+      return;
+    }
+    serveStatic(options.pageDir, url.pathname, response).catch((error: Error) => {
+      console.error('static: ' + error.message);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const allowed =
+      url.pathname === CHANNEL_PATH &&
+      access.authorised(request, url, { originRequired: true }) &&
+      url.searchParams.get(VERSION_PARAM) === String(PROTOCOL_VERSION);
+    if (!allowed) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      sessions.add(ws);
+      attachSession(ws, nextSessionId++, options.services);
+      ws.on('close', () => sessions.delete(ws));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    token,
+    launchUrl: `http://127.0.0.1:${port}/#token=${token}`,
+    async close() {
+      for (const ws of sessions) ws.terminate();
+      wss.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      for (const service of Object.values(options.services)) await service?.close?.();
+    },
+  };
+}
+
+function attachSession(ws: WebSocket, id: number, services: Partial<Record<ChannelName, ChannelService>>): void {
+  const closeListeners: (() => void)[] = [];
+  let closed = false;
+  const send = (message: ReplyMessage | EventMessage) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+  };
+  const session: Session = {
+    id,
+    emit: (channel, event, data) => send({ channel, event, data }),
+    onClose: (listener) => closeListeners.push(listener),
+    get closed() {
+      return closed;
+    },
+  };
+
+  ws.on('message', (raw, isBinary) => {
+    if (isBinary) return;
+    let request: RequestMessage;
+    try {
+      request = parseRequest(raw.toString());
+    } catch (error) {
+      console.error('channel: dropped a malformed message: ' + (error as Error).message);
+      return;
+    }
+    handleRequest(request, session, services).then(send);
+  });
+
+  ws.on('close', () => {
+    closed = true;
+    for (const listener of closeListeners) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('channel: a close listener failed: ' + (error as Error).message);
+      }
+    }
+  });
+}
+
+function parseRequest(text: string): RequestMessage {
+  const value: unknown = JSON.parse(text);
+  const m = value as RequestMessage;
+  if (
+    typeof m !== 'object' ||
+    m === null ||
+    !Number.isSafeInteger(m.id) ||
+    typeof m.channel !== 'string' ||
+    typeof m.op !== 'string' ||
+    !Array.isArray(m.args)
+  ) {
+    throw new Error('not a request');
+  }
+  return m;
+}
+
+async function handleRequest(
+  request: RequestMessage,
+  session: Session,
+  services: Partial<Record<ChannelName, ChannelService>>,
+): Promise<ReplyMessage> {
+  const service = CHANNEL_NAMES.includes(request.channel) ? services[request.channel] : undefined;
+  const handler = service && Object.hasOwn(service.handlers, request.op) ? service.handlers[request.op] : undefined;
+  if (!handler) {
+    return { id: request.id, ok: false, error: { code: 'bad_request', message: `unknown operation ${request.channel}.${request.op}` } };
+  }
+  try {
+    const value = await handler(request.args, session);
+    return { id: request.id, ok: true, value: (value ?? null) as JsonValue };
+  } catch (error) {
+    if (error instanceof ServiceError) return { id: request.id, ok: false, error: error.toWire() };
+    // Unexpected failures are logged here, once; the page gets a generic code.
+    console.error(`channel: ${request.channel}.${request.op} failed: ${(error as Error).message}`);
+    return { id: request.id, ok: false, error: { code: 'internal', message: (error as Error).message } };
+  }
+}

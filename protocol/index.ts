@@ -1,0 +1,4 @@
+export * from './messages';
+export * from './storage';
+export * from './http';
+export * from './device';
