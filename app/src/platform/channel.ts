@@ -38,8 +38,9 @@ export class ChannelClient implements Transport {
   private readonly ready: Promise<void>;
   private socket: WebSocket;
 
-  constructor(url: string) {
-    this.socket = new WebSocket(url);
+  /** `openSocket` lets Node tests pass a WebSocket that sends our Origin header. */
+  constructor(url: string, openSocket: (url: string) => WebSocket = (u) => new WebSocket(u)) {
+    this.socket = openSocket(url);
     this.ready = new Promise((resolve, reject) => {
       this.socket.addEventListener('open', () => resolve(), { once: true });
       this.socket.addEventListener('error', () => reject(new ChannelRequestError('network', 'cannot reach the device host')), { once: true });

@@ -1,0 +1,68 @@
+// Shared test helpers: a real host on temporary folders, a Node transport to it, and Debian's Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { loadConfig, type HostConfig } from '../host/src/config';
+import { startHost, type RunningHost } from '../host/src/host';
+import { findBrowser } from '../host/src/launch/browser';
+import { ChannelClient, channelUrl } from '../app/src/platform/channel';
+
+export interface TestHost {
+  host: RunningHost;
+  config: HostConfig;
+  origin: string;
+  /** Stops the host; the folders are removed unless `keepDirs`. */
+  stop(options?: { keepDirs?: boolean }): Promise<void>;
+}
+
+/** A host on fresh temporary data and cache folders (or the given ones). */
+export async function startTestHost(overrides: Partial<HostConfig> = {}, env: NodeJS.ProcessEnv = {}): Promise<TestHost> {
+  const base = mkdtempSync(join(tmpdir(), 'kestro-test-'));
+  const config: HostConfig = {
+    ...loadConfig({ KESTRO_CONFIG: '', XDG_CONFIG_HOME: base, ...env }),
+    dataDir: join(base, 'data'),
+    cacheDir: join(base, 'cache'),
+    panelAddress: 'http://127.0.0.1:9',
+    browser: 'none',
+    ...overrides,
+  };
+  const host = await startHost(config);
+  return {
+    host,
+    config,
+    origin: `http://127.0.0.1:${host.port}`,
+    async stop(options = {}) {
+      await host.close();
+      if (!options.keepDirs) rmSync(base, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The page's own channel client, run in Node against a real host. */
+export function nodeClient(test: { host: RunningHost; origin: string }): ChannelClient {
+  const location = { protocol: 'http:', host: `127.0.0.1:${test.host.port}` } as Location;
+  return new ChannelClient(
+    channelUrl(location, test.host.token),
+    (url) => new WebSocket(url, { headers: { origin: test.origin } }) as unknown as globalThis.WebSocket,
+  );
+}
+
+/** Debian's Chromium, headless, through playwright-core. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findBrowser(process.env.KESTRO_BROWSER && process.env.KESTRO_BROWSER !== 'none' ? process.env.KESTRO_BROWSER : '');
+  if (!executablePath) throw new Error('chromium not found on PATH (scripts/setup.sh installs it)');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** Opens the host's launch address in a 1920×1080 page. */
+export async function openPage(browser: Browser, host: RunningHost, path = '/'): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await page.goto(`http://127.0.0.1:${host.port}${path}#token=${host.token}`);
+  return page;
+}
