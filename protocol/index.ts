@@ -2,3 +2,4 @@ export * from './messages';
 export * from './storage';
 export * from './http';
 export * from './device';
+export * from './images';
