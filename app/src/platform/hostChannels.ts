@@ -1,4 +1,4 @@
-import type { DeviceOps, HttpOps, JsonValue, StorageOps } from '../../../protocol';
+import type { DeviceOps, HttpOps, ImagesOps, JsonValue, StorageOps } from '../../../protocol';
 import { getTransport } from './channel';
 
 /** A typed proxy for one channel: each method is one awaited request. */
@@ -12,3 +12,4 @@ function channelProxy<T extends object>(channel: 'storage' | 'http' | 'device' |
 export const storageChannel = channelProxy<StorageOps>('storage');
 export const httpChannel = channelProxy<HttpOps>('http');
 export const deviceChannel = channelProxy<DeviceOps>('device');
+export const imagesChannel = channelProxy<ImagesOps>('images');
