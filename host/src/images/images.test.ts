@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { ChannelClient, channelUrl } from '../../../app/src/platform/channel';
+import { ChannelClient, channelUrl, setTransport } from '../../../app/src/platform/channel';
+import { setPixelRatio } from '../../../app/src/helpers/appValues';
+import { KestroCacheManager } from '../../../app/src/helpers/kestroCacheManager';
 import type { HostConfig } from '../config';
 import { startHostServer, type HostServer } from '../server/server';
 import { createImagesService } from '.';
@@ -43,7 +45,8 @@ afterAll(async () => {
 
 interface Running {
   host: HostServer;
-  client: ChannelClient;
+  /** The page's cache manager, over a channel client connected to this host. */
+  manager: KestroCacheManager;
   cacheDir: string;
   origin: string;
   /** GET /image with the run's token (unless `token` says otherwise) from our own origin. */
@@ -65,6 +68,7 @@ async function startImages(settings: Partial<ImageCacheSettings> = {}, cacheDir 
   const origin = `http://127.0.0.1:${host.port}`;
   const location = { protocol: 'http:', host: `127.0.0.1:${host.port}` } as Location;
   const client = new ChannelClient(channelUrl(location, host.token), (u) => new WebSocket(u, { headers: { origin } }) as unknown as globalThis.WebSocket);
+  setTransport(client);
   const folder = join(cacheDir, 'kestroCachedImageData');
   running.push({
     async stop() {
@@ -76,7 +80,7 @@ async function startImages(settings: Partial<ImageCacheSettings> = {}, cacheDir 
   });
   return {
     host,
-    client,
+    manager: new KestroCacheManager(() => host.token),
     cacheDir,
     origin,
     get(url, w, h, extra = {}) {
@@ -123,16 +127,28 @@ describe('the image cache', () => {
     expect(await size(cover)).toEqual([150, 225]);
   });
 
+  it("serves the page's address at the layout size times the pixel ratio", async () => {
+    const cache = await startImages();
+    setPixelRatio(1.5);
+    try {
+      const address = cache.manager.imageAddress(`${images}/cover.jpg?page`, 40.7, 30.2, 'cover');
+      expect(address).toMatch(/^\/image\?token=/);
+      expect(await size(await fetch(cache.origin + address, { headers: { origin: cache.origin } }))).toEqual([61, 45]);
+    } finally {
+      setPixelRatio(1);
+    }
+  });
+
   it('evicts one address, file and row, so that the next view downloads it again', async () => {
     const cache = await startImages();
     const kept = `${images}/cover.jpg?kept`;
     const evicted = `${images}/cover.jpg?evicted`;
     await cache.get(kept, 10, 10);
     await cache.get(evicted, 10, 10);
-    await cache.client.request('images', 'evict', [evicted]);
+    await cache.manager.removeFile(evicted);
     expect(cache.rows().map((r) => r.url)).toEqual([kept]);
     expect(cache.files()).toEqual([sha256(kept)]);
-    await cache.client.request('images', 'evict', ['never cached']);
+    await cache.manager.removeFile('never cached');
     expect((await cache.get(evicted, 10, 10)).status).toBe(200);
     expect(hits.get('/cover.jpg?evicted')).toBe(2);
   });
@@ -142,7 +158,7 @@ describe('the image cache', () => {
     await cache.get(`${images}/cover.jpg?a`, 10, 10);
     await cache.get(`${images}/cover.jpg?b`, 10, 10);
     expect(cache.files()).toHaveLength(2);
-    await cache.client.request('images', 'emptyCache', []);
+    await cache.manager.emptyCache();
     expect(cache.rows()).toEqual([]);
     expect(cache.files()).toEqual([]);
   });
