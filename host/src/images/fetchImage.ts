@@ -1,6 +1,6 @@
 import type { ErrorCode } from '../../../protocol';
 
-/** A download that did not give image bytes; `code` decides the page's answer status. */
+/** A download that did not give image bytes; `code` decides the page's answer status. Messages name no address. */
 export class ImageFetchError extends Error {
   constructor(
     readonly code: Extract<ErrorCode, 'not_allowed' | 'http_status' | 'timeout' | 'network' | 'unreadable'>,
@@ -44,28 +44,28 @@ export async function fetchImageBytes(address: URL, limits: FetchLimits): Promis
       const response = await fetch(url, { redirect: 'manual', signal, headers: { accept: 'image/*' } });
       if (response.status >= 300 && response.status < 400 && response.headers.has('location')) {
         await response.body?.cancel();
-        if (hop >= limits.maxRedirects) throw new ImageFetchError('network', `too many redirects from ${describeAddress(address)}`);
+        if (hop >= limits.maxRedirects) throw new ImageFetchError('network', 'too many redirects');
         const next = parseImageAddress(new URL(response.headers.get('location')!, url).href);
-        if (!next) throw new ImageFetchError('not_allowed', `redirect from ${describeAddress(url)} to an address that is not http or https`);
+        if (!next) throw new ImageFetchError('not_allowed', 'redirected to an address that is not http or https');
         url = next;
         continue;
       }
       if (response.status < 200 || response.status >= 300) {
         await response.body?.cancel();
-        throw new ImageFetchError('http_status', `${describeAddress(url)} answered ${response.status}`);
+        throw new ImageFetchError('http_status', `answered ${response.status}`);
       }
-      return await readLimited(response, limits.maxImageBytes, url);
+      return await readLimited(response, limits.maxImageBytes);
     }
   } catch (error) {
     if (error instanceof ImageFetchError) throw error;
-    if (signal.aborted) throw new ImageFetchError('timeout', `no image from ${describeAddress(address)} within ${limits.fetchTimeoutMs} ms`);
-    throw new ImageFetchError('network', `cannot fetch an image from ${describeAddress(address)}`);
+    if (signal.aborted) throw new ImageFetchError('timeout', `nothing within ${limits.fetchTimeoutMs} ms`);
+    throw new ImageFetchError('network', 'the connection failed');
   }
 }
 
-async function readLimited(response: Response, maxBytes: number, url: URL): Promise<Buffer> {
+async function readLimited(response: Response, maxBytes: number): Promise<Buffer> {
   const declared = Number(response.headers.get('content-length'));
-  const tooLarge = () => new ImageFetchError('unreadable', `image from ${describeAddress(url)} is larger than ${maxBytes} bytes`);
+  const tooLarge = () => new ImageFetchError('unreadable', `larger than ${maxBytes} bytes`);
   if (declared > maxBytes) {
     await response.body?.cancel();
     throw tooLarge();
@@ -83,6 +83,6 @@ async function readLimited(response: Response, maxBytes: number, url: URL): Prom
     }
     chunks.push(value);
   }
-  if (total === 0) throw new ImageFetchError('unreadable', `empty image from ${describeAddress(url)}`);
+  if (total === 0) throw new ImageFetchError('unreadable', 'an empty body');
   return Buffer.concat(chunks, total);
 }

@@ -52,6 +52,8 @@ export class ImageCache {
     if (running) return running.bytes;
     const stored = await this.readStored(key);
     if (stored) return stored;
+    const started = this.downloads.get(key); // by a request that arrived while the file was read
+    if (started) return started.bytes;
     const download: Download = { discard: false, bytes: Promise.resolve(Buffer.alloc(0)) };
     download.bytes = fetchImageBytes(address, this.settings)
       .then(async (bytes) => {

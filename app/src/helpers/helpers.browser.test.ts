@@ -1,0 +1,54 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildFixturePage } from '../../../e2e/fixturePage';
+import { launchChromium, openPage, startTestHost, type TestHost } from '../../../e2e/harness';
+
+let test: TestHost;
+let browser: Browser;
+let page: Page;
+let images: Server;
+let imagesOrigin: string;
+
+beforeAll(async () => {
+  const picture = await sharp({ create: { width: 200, height: 100, channels: 3, background: '#3AAA35' } }).jpeg().toBuffer();
+  images = createServer((request, response) => {
+    if (request.url === '/picture.jpg') response.writeHead(200, { 'content-type': 'image/jpeg' }).end(picture);
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => images.listen(0, '127.0.0.1', resolve));
+  imagesOrigin = `http://127.0.0.1:${(images.address() as AddressInfo).port}`;
+  test = await startTestHost({ pageDir: await buildFixturePage('app/src/helpers/fixtures/helpersPage.tsx') });
+  browser = await launchChromium();
+  page = await openPage(browser, test.host);
+  await page.waitForFunction(() => typeof window.loadImage === 'function');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await test?.stop();
+  images?.closeAllConnections();
+  await new Promise((resolve) => images?.close(resolve));
+});
+
+it('shows an image through the cache address in the page, and fails one that cannot be fetched', async () => {
+  const shown = await page.evaluate((url) => window.loadImage(url, 50, 25), `${imagesOrigin}/picture.jpg`);
+  expect(shown).toEqual({ loaded: true, width: 50, height: 25 });
+  const missing = await page.evaluate((url) => window.loadImage(url, 50, 25), `${imagesOrigin}/missing.jpg`);
+  expect(missing.loaded).toBe(false);
+});
+
+it('hides the first failure notice before the second one shows', async () => {
+  const toast = page.getByTestId('failure-toast');
+  await page.evaluate(() => window.showFailureToast('Error', 'primero'));
+  await expect.poll(() => toast.textContent()).toContain('primero');
+  expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(58, 170, 53)');
+  await page.evaluate(() => window.showFailureToast('Error', 'segundo'));
+  expect(await toast.getAttribute('data-phase')).toBe('hiding');
+  expect(await toast.textContent()).toContain('primero');
+  await expect.poll(() => toast.textContent()).toContain('segundo');
+  expect(await toast.getAttribute('data-phase')).toBe('shown');
+  expect(await page.getByTestId('failure-toast').count()).toBe(1);
+});
