@@ -15,6 +15,17 @@ function fileNameFor(url: string): string {
   return createHash('sha256').update(url).digest('hex');
 }
 
+/** The index holds nothing that must survive: a damaged one is replaced rather than keeping the host from starting. */
+async function openIndex(path: string): Promise<CacheIndex> {
+  try {
+    return new CacheIndex(path);
+  } catch (error) {
+    console.error(`images: the cache index cannot be opened (${(error as Error).message}); starting a new one`);
+    for (const file of [path, path + '-wal', path + '-shm']) await rm(file, { force: true });
+    return new CacheIndex(path);
+  }
+}
+
 interface Download {
   bytes: Promise<Buffer>;
   /** Set when the address is evicted or the cache emptied while it runs: the bytes are served, not stored. */
@@ -40,7 +51,7 @@ export class ImageCache {
   static async open(cacheDir: string, settings: ImageCacheSettings): Promise<ImageCache> {
     const folder = join(cacheDir, settings.cacheKey);
     mkdirSync(folder, { recursive: true, mode: 0o700 });
-    const cache = new ImageCache(new CacheIndex(join(cacheDir, settings.cacheKey + '.db')), folder, settings);
+    const cache = new ImageCache(await openIndex(join(cacheDir, settings.cacheKey + '.db')), folder, settings);
     await cache.cleanup();
     await cache.removeStrayFiles({ temporary: true });
     return cache;

@@ -163,11 +163,12 @@ describe('the image cache', () => {
     expect(cache.files()).toEqual([]);
   });
 
-  it('keeps no objects: the cleanup after a store removes every entry, and an earlier run leaves nothing behind', async () => {
+  it('keeps no objects: the cleanup after a store removes every entry, and an earlier run (even a damaged index) leaves nothing behind', async () => {
     const cacheDir = mkdtempSync(join(tmpdir(), 'kestro-images-'));
     const folder = join(cacheDir, 'kestroCachedImageData');
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, sha256('left over')), 'x');
+    writeFileSync(join(cacheDir, 'kestroCachedImageData.db'), 'not a database, '.repeat(512));
     const cache = await startImages({ cleanupDelayMs: 100 }, cacheDir);
     expect(cache.files()).toEqual([]);
     expect((await cache.get(`${images}/cover.jpg?short`, 10, 10)).status).toBe(200);
