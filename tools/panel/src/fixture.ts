@@ -1,0 +1,50 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { LIST_ACTIONS, liveKindForNumber, type Catalogue, type ListAction } from './catalogue';
+import type { StreamKind } from './streams';
+
+/** The folder of the small catalogue: one JSON file per list action, one per movie and series detail. */
+export const FIXTURE_DIR = join(import.meta.dirname, '..', 'fixture');
+
+/** The placeholder for the panel's own address in the fixture files (image addresses). */
+const PANEL_PLACEHOLDER = /\{\{panel\}\}/g;
+
+/** The fixture catalogue, its files read once, with image addresses pointing at this panel. */
+export function loadFixture(panelUrl: string): Catalogue {
+  const read = (path: string) => readFileSync(join(FIXTURE_DIR, path), 'utf8').replace(PANEL_PLACEHOLDER, panelUrl);
+  const lists = new Map<ListAction, string>(LIST_ACTIONS.map((action) => [action, read(`${action}.json`)]));
+  const details = (folder: string) =>
+    new Map(
+      readdirSync(join(FIXTURE_DIR, folder))
+        .filter((name) => name.endsWith('.json'))
+        .map((name) => [name.slice(0, -'.json'.length), read(join(folder, name))]),
+    );
+  const vodInfo = details('vod_info');
+  const seriesInfo = details('series_info');
+
+  const live = new Map<string, StreamKind>();
+  for (const channel of JSON.parse(lists.get('get_live_streams')!) as { stream_id: unknown; custom_sid: unknown }[]) {
+    live.set(String(channel.stream_id), liveKindForNumber(channel.custom_sid));
+  }
+  const movies = new Map<string, string>();
+  for (const movie of JSON.parse(lists.get('get_vod_streams')!) as { stream_id?: unknown; container_extension: string }[]) {
+    if (movie.stream_id !== undefined) movies.set(String(movie.stream_id), movie.container_extension);
+  }
+  const episodes = new Map<string, string>();
+  for (const text of seriesInfo.values()) {
+    const answer = JSON.parse(text) as { episodes?: unknown };
+    if (!answer.episodes || typeof answer.episodes !== 'object' || Array.isArray(answer.episodes)) continue;
+    for (const season of Object.values(answer.episodes as Record<string, { id: string; container_extension: string }[]>)) {
+      for (const episode of season) episodes.set(String(episode.id), episode.container_extension);
+    }
+  }
+
+  return {
+    list: (action) => lists.get(action)!,
+    vodInfo: (id) => vodInfo.get(id) ?? null,
+    seriesInfo: (id) => seriesInfo.get(id) ?? null,
+    liveStream: (id) => live.get(id) ?? null,
+    movieExtension: (id) => movies.get(id) ?? null,
+    episodeExtension: (id) => episodes.get(id) ?? null,
+  };
+}
