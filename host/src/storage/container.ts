@@ -1,0 +1,184 @@
+import type { JsonValue } from '../../../protocol';
+import { ServiceError } from '../server/service';
+import type { ContainerFiles } from './containerFiles';
+import { journalContext, JournalFile, type JournalOp } from './journal';
+import { STORAGE_LIMITS } from './limits';
+import { apply, recoverContainer } from './recovery';
+import type { Sealing } from './sealing';
+import { SnapshotStopped, writeSnapshot, type Entry } from './snapshot';
+
+/**
+ * One named container: its data in memory, its journal and snapshots on disk.
+ * Reads answer from memory. A write changes memory at once and resolves when its
+ * journal line is durable. When the journal outgrows the data, a new snapshot is
+ * written in the background while writes go on into a fresh journal.
+ */
+export class Container {
+  private liveBytes = 0;
+  /** Plain bytes of the lines written since the base snapshot, weighed against liveBytes. */
+  private journalBytes: number;
+  private compaction: Promise<void> | null = null;
+  private readonly retiring = new Set<Promise<void>>();
+  /** After a failed compaction, the journal size at which to try again. */
+  private retryAtBytes = 0;
+  private closing = false;
+  /** Set when a journal write failed: memory and disk may differ, so nothing more is written. */
+  private failure: string | null = null;
+
+  private constructor(
+    private readonly files: ContainerFiles,
+    private readonly sealing: Sealing,
+    private entries: Map<string, Entry>,
+    private journal: JournalFile,
+    private baseGeneration: number,
+    journalBytes: number,
+  ) {
+    this.journalBytes = journalBytes;
+    for (const entry of entries.values()) this.liveBytes += entry.bytes;
+  }
+
+  static async open(files: ContainerFiles, sealing: Sealing): Promise<Container> {
+    const recovered = await recoverContainer(files, sealing);
+    const container = new Container(files, sealing, recovered.entries, recovered.journal, recovered.baseGeneration, recovered.journalBytes);
+    // After damage, write a clean generation so later writes never follow unreadable lines.
+    if (recovered.damaged) await container.compactNow();
+    return container;
+  }
+
+  get name(): string {
+    return this.files.name;
+  }
+
+  /** The value under key, or null when it is missing. */
+  get(key: string): JsonValue {
+    return this.entries.get(key)?.value ?? null;
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  put(key: string, value: JsonValue): Promise<void> {
+    return this.write({ op: 'put', k: key, v: value });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write({ op: 'remove', k: key });
+  }
+
+  erase(): Promise<void> {
+    return this.write({ op: 'erase' });
+  }
+
+  /** Writes a new snapshot now (waiting for one under way first). */
+  async compactNow(): Promise<void> {
+    while (this.compaction) await this.compaction.catch(() => {});
+    const run = this.compact();
+    this.compaction = run.catch(() => {}).finally(() => (this.compaction = null));
+    await run;
+  }
+
+  /** Resolves when no compaction is under way. */
+  async idle(): Promise<void> {
+    while (this.compaction) await this.compaction;
+  }
+
+  /** Waits for every write, abandons a compaction under way (the journals keep its data), closes the files. */
+  async close(): Promise<void> {
+    this.closing = true;
+    while (this.compaction) await this.compaction;
+    await Promise.all(this.retiring);
+    await this.journal.close();
+  }
+
+  private write(op: JournalOp): Promise<void> {
+    if (this.closing) return Promise.reject(new ServiceError('disposed', `container ${this.name} is closed`));
+    if (this.failure) return Promise.reject(this.writeError(this.failure));
+    const text = JSON.stringify(op);
+    const line = this.sealing.sealLine(text, journalContext(this.name, this.journal.generation));
+    this.applyInMemory(op, text.length + 1);
+    this.journalBytes += text.length + 1;
+    const durable = this.journal.append(line).catch((error: NodeJS.ErrnoException) => {
+      this.failure ??= error.code ?? error.message;
+      console.error(`storage: container "${this.name}": a journal write failed (${this.failure}); further writes are refused until restart`);
+      throw this.writeError(this.failure);
+    });
+    this.maybeCompact();
+    return durable;
+  }
+
+  private writeError(reason: string): ServiceError {
+    return new ServiceError('io', `container ${this.name} cannot be written (${reason})`);
+  }
+
+  private applyInMemory(op: JournalOp, bytes: number): void {
+    if (op.op === 'erase') {
+      // A new map, not clear(): a snapshot being written may hold the old one.
+      this.entries = new Map();
+      this.liveBytes = 0;
+      return;
+    }
+    this.liveBytes -= this.entries.get(op.k)?.bytes ?? 0;
+    apply(this.entries, op, bytes);
+    if (op.op === 'put') this.liveBytes += bytes;
+  }
+
+  private maybeCompact(): void {
+    if (this.compaction || this.closing || this.failure) return;
+    const threshold = Math.max(this.liveBytes, STORAGE_LIMITS.minCompactBytes, this.retryAtBytes);
+    if (this.journalBytes <= threshold) return;
+    this.compaction = this.compact()
+      .then(
+        () => {
+          this.retryAtBytes = 0;
+        },
+        (error: Error) => {
+          if (error instanceof SnapshotStopped) return;
+          console.error(`storage: container "${this.name}": compaction failed (${(error as NodeJS.ErrnoException).code ?? error.message}); the journal keeps every write`);
+          this.retryAtBytes = this.journalBytes + Math.max(this.liveBytes, STORAGE_LIMITS.minCompactBytes);
+        },
+      )
+      .finally(() => {
+        this.compaction = null;
+        this.maybeCompact();
+      });
+  }
+
+  /**
+   * Starts journal g+1 and, in the same turn, takes the data as it stands: the
+   * snapshot of generation g+1 holds exactly what journals up to g hold. The snapshot
+   * before it stays as the backup, with the journals from its generation on.
+   */
+  private async compact(): Promise<void> {
+    const previousBase = this.baseGeneration;
+    const generation = this.journal.generation + 1;
+    const next = await JournalFile.create(this.files, generation);
+    if (this.closing) {
+      await next.close();
+      throw new SnapshotStopped('the container is closing');
+    }
+    const captured = this.entries;
+    // Entries are replaced, never changed in place, so a copy of the map is a consistent picture.
+    this.entries = new Map(captured);
+    const old = this.journal;
+    this.journal = next;
+    this.journalBytes = 0;
+    const retired = old.close().finally(() => this.retiring.delete(retired));
+    this.retiring.add(retired);
+
+    await writeSnapshot(this.files, generation, captured, this.sealing, () => this.closing || this.failure !== null);
+    this.baseGeneration = generation;
+    await this.removeOutdated(previousBase, generation);
+  }
+
+  /** Keeps the new snapshot, the backup and the journals the backup needs. */
+  private async removeOutdated(backup: number, current: number): Promise<void> {
+    const { snapshots, journals } = await this.files.list();
+    for (const g of snapshots) if (g !== backup && g < current) await this.files.remove(this.files.snapshotPath(g));
+    for (const g of journals) if (g < backup) await this.files.remove(this.files.journalPath(g));
+  }
+}
