@@ -1,7 +1,22 @@
 /**
- * GET requests to the configured panel only. Statuses below 500 are answers;
- * 500 and above fail with code 'http_status', transport failures with 'network'
- * or 'timeout'. Redirects are not followed.
+ * The panel's HTTP, sent by the host (the page cannot: the panel has no CORS
+ * headers and its redirects must not be followed).
+ *
+ * `get` sends one GET request to `url` with `params` appended as its query, in
+ * the given order, names and values encoded as URL query components. `url` must
+ * lie under the configured panel address (same scheme, host and port) and carry
+ * no query, fragment or user info of its own; anything else fails with
+ * 'not_allowed' (another address) or 'bad_request' (a malformed one).
+ *
+ * Every status below 500 is an answer, redirects included (they are not
+ * followed); its body is read in full. Failures:
+ * - 'http_status': the panel answered 500 or above;
+ * - 'timeout': the request was not sent within HTTP_SEND_TIMEOUT_MS, or no byte
+ *   arrived for HTTP_IDLE_TIMEOUT_MS while waiting for or reading the answer;
+ * - 'network': the connection failed or closed early, or the body is larger
+ *   than HTTP_MAX_BODY_BYTES.
+ * Error messages never carry the values of the `username` and `password`
+ * parameters, nor any address.
  */
 export interface HttpOps {
   get(url: string, params: [string, string][]): Promise<HttpAnswer>;
@@ -9,11 +24,15 @@ export interface HttpOps {
 
 export interface HttpAnswer {
   status: number;
+  /** The reason phrase exactly as the server sent it (may be empty). */
   reason: string;
+  /** The body decoded as UTF-8; empty when the answer had none. */
   body: string;
 }
 
-/** The request must be sent within this time. */
+/** The connection must be made and the request written within this time. */
 export const HTTP_SEND_TIMEOUT_MS = 30_000;
 /** A request during which no byte arrives for this long fails. */
 export const HTTP_IDLE_TIMEOUT_MS = 120_000;
+/** The largest body an answer may have: it travels back in one channel message. */
+export const HTTP_MAX_BODY_BYTES = 128 * 1024 * 1024;

@@ -1,6 +1,55 @@
+import {
+  HTTP_IDLE_TIMEOUT_MS,
+  HTTP_MAX_BODY_BYTES,
+  HTTP_SEND_TIMEOUT_MS,
+  type HttpAnswer,
+  type HttpOps,
+  type JsonValue,
+} from '../../../protocol';
 import type { HostConfig } from '../config';
-import type { ChannelService } from '../server/service';
+import { badRequest, ServiceError, textArg, type ChannelService, type Handlers } from '../server/service';
+import { redact, secretsOf } from './redact';
+import { PanelHttpClient, RequestFailure, type RequestLimits } from './request';
+import { panelRequestUrl } from './target';
 
-export function createHttpService(_config: HostConfig): ChannelService {
-  return { handlers: {} };
+export type HttpServiceOptions = Partial<RequestLimits>;
+
+/** The `http` channel: GET requests to the configured panel address only. */
+export function createHttpService(config: HostConfig, options: HttpServiceOptions = {}): ChannelService {
+  const client = new PanelHttpClient({
+    sendTimeoutMs: options.sendTimeoutMs ?? HTTP_SEND_TIMEOUT_MS,
+    idleTimeoutMs: options.idleTimeoutMs ?? HTTP_IDLE_TIMEOUT_MS,
+    maxBodyBytes: options.maxBodyBytes ?? HTTP_MAX_BODY_BYTES,
+  });
+
+  const handlers: Handlers<HttpOps> = {
+    get: async (args): Promise<HttpAnswer> => {
+      const url = textArg(args, 0, 'url');
+      const params = paramsArg(args[1]);
+      const target = panelRequestUrl(config.panelAddress, url, params);
+      try {
+        return await client.get(target);
+      } catch (error) {
+        throw toServiceError(error, secretsOf(params));
+      }
+    },
+  };
+  return { handlers, close: () => client.close() };
+}
+
+function paramsArg(value: JsonValue | undefined): [string, string][] {
+  if (!Array.isArray(value)) throw badRequest('params must be a list of [name, value] pairs');
+  return value.map((pair) => {
+    if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') {
+      throw badRequest('params must be a list of [name, value] pairs of texts');
+    }
+    return [pair[0], pair[1]];
+  });
+}
+
+const CODES = { status: 'http_status', timeout: 'timeout', network: 'network' } as const;
+
+function toServiceError(error: unknown, secrets: string[]): ServiceError {
+  if (error instanceof RequestFailure) return new ServiceError(CODES[error.kind], redact(error.message, secrets));
+  return new ServiceError('internal', redact(`the request failed: ${(error as Error).message}`, secrets));
 }
