@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 
 function get(url: string, params: [string, string][], via = client): Promise<HttpAnswer> {
-  return via.request('http', 'get', [url, params]) as Promise<HttpAnswer>;
+  return via.request('http', 'get', [url, params]) as unknown as Promise<HttpAnswer>;
 }
 
 function catalogueParams(action: string, account = demo): [string, string][] {
