@@ -69,8 +69,9 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
   });
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const raw = request.url ?? '/';
-    const url = new URL(raw, base);
+    const raw = request.url?.startsWith('/') ? request.url : '/';
+    // Joined as text: "//x" must stay a path, not become an address of another host.
+    const url = new URL(base.origin + raw);
     const path = url.pathname;
     if (path.startsWith(CONTROL_PREFIX)) return control(request, response, path.slice(CONTROL_PREFIX.length));
 
