@@ -78,6 +78,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, input?: st
         else resolve(stdout);
       },
     );
+    // A tool that exits without reading its input reports through its exit status, not here.
+    child.stdin?.on('error', () => {});
     child.stdin?.end(input ?? '');
   });
 }
