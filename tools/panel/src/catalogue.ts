@@ -27,17 +27,20 @@ export interface Catalogue {
   /** The "get_series_info" answer, or null for an unknown id. */
   seriesInfo(seriesId: string): string | null;
   /** The media of a live address (`/user/pass/id`): a channel or a radio station. */
-  liveStream(streamId: string): StreamKind | null;
+  liveStream(streamId: string): ServedKind | null;
   /** The container extension of a movie address (`/movie/user/pass/id.ext`). */
   movieExtension(streamId: string): string | null;
   /** The container extension of an episode address (`/series/user/pass/id.ext`). */
   episodeExtension(episodeId: string): string | null;
 }
 
+/** The media kinds the panel's stream addresses play. */
+export type ServedKind = Extract<StreamKind, 'live' | 'radio' | 'movie'>;
+
 /** Channel numbers of the radio band; these ids play audio only. */
 export const RADIO_BAND = { first: 1051, last: 1100 } as const;
 
-export function liveKindForNumber(customSid: unknown): StreamKind {
+export function liveKindForNumber(customSid: unknown): ServedKind {
   const n = Number(customSid);
   return Number.isInteger(n) && n >= RADIO_BAND.first && n <= RADIO_BAND.last ? 'radio' : 'live';
 }

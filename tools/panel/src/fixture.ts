@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { LIST_ACTIONS, liveKindForNumber, type Catalogue, type ListAction } from './catalogue';
-import type { StreamKind } from './streams';
+import { LIST_ACTIONS, liveKindForNumber, type Catalogue, type ListAction, type ServedKind } from './catalogue';
 
 /** The folder of the small catalogue: one JSON file per list action, one per movie and series detail. */
 export const FIXTURE_DIR = join(import.meta.dirname, '..', 'fixture');
@@ -22,7 +21,7 @@ export function loadFixture(panelUrl: string): Catalogue {
   const vodInfo = details('vod_info');
   const seriesInfo = details('series_info');
 
-  const live = new Map<string, StreamKind>();
+  const live = new Map<string, ServedKind>();
   for (const channel of JSON.parse(lists.get('get_live_streams')!) as { stream_id: unknown; custom_sid: unknown }[]) {
     live.set(String(channel.stream_id), liveKindForNumber(channel.custom_sid));
   }

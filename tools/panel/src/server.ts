@@ -2,14 +2,14 @@
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { findAccount, isAccepted, loginAnswer, REFUSAL } from './accounts';
-import { isListAction, type Catalogue, type ListAction } from './catalogue';
+import { isListAction, type Catalogue, type ListAction, type ServedKind } from './catalogue';
 import { checkRule, FaultRuleError, FaultSwitches, type FaultEffect, type FaultRule } from './faults';
 import { serveFile } from './fileRange';
 import { loadFixture } from './fixture';
 import { generateCatalogue, type CatalogueSizes } from './generator';
 import { panelImage } from './images';
 import { isPacing, send } from './respond';
-import { ensureStream, type StreamKind } from './streams';
+import { ensureStream } from './streams';
 
 export interface PanelOptions {
   /** 0 picks a free port. */
@@ -46,7 +46,7 @@ export const REDIRECT_PREFIX = '/__redirected';
 export const REQUEST_LOG_LIMIT = 10_000;
 const CONTROL_BODY_LIMIT = 64 * 1024;
 
-const STREAM_TYPES: Record<StreamKind, string> = {
+const STREAM_TYPES: Record<ServedKind, string> = {
   live: 'video/mp2t',
   radio: 'audio/mpeg',
   movie: 'video/x-matroska',
@@ -146,7 +146,7 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
     await serveFile(request, response, file, STREAM_TYPES[kind], isPacing(effect) ? effect : null);
   }
 
-  function streamKind(address: StreamAddress): StreamKind | null {
+  function streamKind(address: StreamAddress): ServedKind | null {
     if (address.form === 'live') return catalogue.liveStream(address.id);
     const extension = address.form === 'movie' ? catalogue.movieExtension(address.id) : catalogue.episodeExtension(address.id);
     return extension !== null && extension === address.extension ? 'movie' : null;
