@@ -2,8 +2,13 @@ import type { JsonValue } from './messages';
 
 /**
  * Named key-value containers held in the host's memory and journaled to disk.
- * Reads answer from memory; writes resolve once their journal line is fsynced.
- * Container names: 1–64 characters of [A-Za-z0-9_-].
+ * Reads answer from memory; a write changes memory at once and resolves once its
+ * journal line is fsynced, so a write then a read always sees the write.
+ * Container names: 1–64 characters of [A-Za-z0-9_-]; keys: texts of at most 1024
+ * characters. Errors: bad_request (a name, key or value of the wrong form),
+ * not_found (a container not opened), io (the data folder cannot be read or written;
+ * after a failed write the container refuses writes until the host restarts),
+ * disposed (the host is stopping).
  */
 export interface StorageOps {
   /** Loads a container (idempotent); must come before any other call on it. */
@@ -16,7 +21,7 @@ export interface StorageOps {
   remove(container: string, key: string): Promise<void>;
   /** Removes every key of the container. */
   erase(container: string): Promise<void>;
-  /** Preferences: text values, kept encrypted. null when missing. */
+  /** Preferences: text values, kept encrypted, apart from every container. null when missing. */
   prefGet(key: string): Promise<string | null>;
   prefSet(key: string, value: string): Promise<void>;
   prefRemove(key: string): Promise<void>;

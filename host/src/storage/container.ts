@@ -41,12 +41,21 @@ export class Container {
     const recovered = await recoverContainer(files, sealing);
     const container = new Container(files, sealing, recovered.entries, recovered.journal, recovered.baseGeneration, recovered.journalBytes);
     // After damage, write a clean generation so later writes never follow unreadable lines.
-    if (recovered.damaged) await container.compactNow();
+    if (recovered.damaged) {
+      await container.compactNow().catch((error: NodeJS.ErrnoException) => {
+        console.error(`storage: container "${files.name}": no clean snapshot could be written after the damage (${error.code ?? error.message})`);
+      });
+    }
     return container;
   }
 
   get name(): string {
     return this.files.name;
+  }
+
+  /** The generation of the journal now written to; it grows by one with every compaction. */
+  get generation(): number {
+    return this.journal.generation;
   }
 
   /** The value under key, or null when it is missing. */
@@ -167,7 +176,10 @@ export class Container {
     const old = this.journal;
     this.journal = next;
     this.journalBytes = 0;
-    const retired = old.close().finally(() => this.retiring.delete(retired));
+    const retired = old
+      .close()
+      .catch((error: NodeJS.ErrnoException) => console.error(`storage: container "${this.name}": closing journal ${old.generation} failed (${error.code ?? error.message})`))
+      .finally(() => this.retiring.delete(retired));
     this.retiring.add(retired);
 
     await writeSnapshot(this.files, generation, captured, this.sealing, () => this.closing || this.failure !== null);

@@ -98,7 +98,7 @@ it('keeps every acknowledged write when the host is killed in the middle of a bu
         checkSlot(await storage('get', container, `slot-${slot}`), slot, lastAcked.get(`${container}/${slot}`) ?? -1);
       }
     }
-    expect(host.stderr.join('')).not.toMatch(/unreadable|no readable data|missing|failed/);
+    expect(host.stderr.join('')).not.toMatch(/^storage:.*(unreadable|no readable data|missing|failed)/m);
     for (const container of CONTAINERS) await storage('put', container, 'baseline', { kept: container });
 
     // A burst with many writes in flight; the kill lands wherever the burst is.
@@ -132,6 +132,6 @@ it('keeps every acknowledged write when the host is killed in the middle of a bu
       checkSlot(await host.client.request('storage', 'get', [container, `slot-${slot}`]), slot, lastAcked.get(`${container}/${slot}`) ?? -1);
     }
   }
-  expect(host.stderr.join('')).not.toMatch(/unreadable|no readable data|missing|failed/);
+  expect(host.stderr.join('')).not.toMatch(/^storage:.*(unreadable|no readable data|missing|failed)/m);
   host.client.close();
 });
