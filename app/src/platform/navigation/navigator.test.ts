@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigator';
+
+const screen = () => null;
+const table = { '/': screen, '/a': screen, '/b': screen, '/c': screen };
+
+function started(name = '/'): Navigator {
+  const navigator = new Navigator(table);
+  navigator.start(name);
+  return navigator;
+}
+
+const names = (navigator: Navigator) => navigator.routes.map((route) => route.name ?? route.kind);
+
+describe('Navigator', () => {
+  it('open pushes a named route with its argument, and does nothing when it is already the current one', () => {
+    const navigator = started();
+    navigator.open('/a', { id: 7 });
+    navigator.open('/a', { id: 8 });
+    expect(names(navigator)).toEqual(['/', '/a']);
+    expect(navigator.current?.argument).toEqual({ id: 7 });
+  });
+
+  it('replace swaps the current route; reset leaves only the new one; every removed route completes', async () => {
+    const navigator = started();
+    const a = navigator.open('/a');
+    navigator.open('/b');
+    const b = navigator.current!;
+    navigator.replace('/c');
+    expect(names(navigator)).toEqual(['/', '/a', '/c']);
+    expect(b.removed).toBe(true);
+    navigator.reset('/b', 'x');
+    expect(names(navigator)).toEqual(['/b']);
+    expect(navigator.current?.argument).toBe('x');
+    await expect(a).resolves.toBeUndefined();
+  });
+
+  it('back closes the topmost route or dialog with its result; the last route stays', async () => {
+    const navigator = started();
+    const page = navigator.push<number[]>(screen);
+    const dialog = navigator.showDialog<boolean>(screen);
+    expect(names(navigator)).toEqual(['/', 'page', 'dialog']);
+    navigator.back(true);
+    await expect(dialog).resolves.toBe(true);
+    navigator.back([3, 10]);
+    await expect(page).resolves.toEqual([3, 10]);
+    navigator.back();
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('close removes only its own route, once, wherever it stands', async () => {
+    const navigator = started();
+    navigator.open('/a');
+    const own = navigator.current!;
+    navigator.showDialog(screen);
+    expect(navigator.close(own, 'first')).toBe(true);
+    expect(navigator.close(own, 'second')).toBe(false);
+    expect(names(navigator)).toEqual(['/', 'dialog']);
+    await expect(own.result).resolves.toBe('first');
+  });
+
+  it('the guarded back asks the guards outermost first, stops at the first refusal, and closes when all allow', async () => {
+    const navigator = started();
+    navigator.open('/a');
+    const route = navigator.current!;
+    const asked: string[] = [];
+    let innerAllows = false;
+    route.addBackGuard(() => (asked.push('inner'), innerAllows), () => 3);
+    route.addBackGuard(async () => (asked.push('outer'), true), () => 1);
+    await navigator.guardedBack();
+    expect(asked).toEqual(['outer', 'inner']);
+    expect(names(navigator)).toEqual(['/', '/a']);
+    innerAllows = true;
+    await navigator.guardedBack();
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('a refusing outer guard keeps the inner one from being asked; a removed guard is not asked', async () => {
+    const navigator = started();
+    navigator.open('/a');
+    const route = navigator.current!;
+    const inner = vi.fn(() => true);
+    route.addBackGuard(inner, () => 2);
+    const removeOuter = route.addBackGuard(() => false, () => 1);
+    await navigator.guardedBack();
+    expect(inner).not.toHaveBeenCalled();
+    removeOuter();
+    await navigator.guardedBack();
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('an unknown route name is refused', () => {
+    expect(() => started().open('/nowhere')).toThrow(/no route named/);
+    expect(() => started().open('toString')).toThrow(/no route named/);
+  });
+});
