@@ -125,13 +125,8 @@ export class Container {
   }
 
   private applyInMemory(op: JournalOp, bytes: number): void {
-    if (op.op === 'erase') {
-      // A new map, not clear(): a snapshot being written may hold the old one.
-      this.entries = new Map();
-      this.liveBytes = 0;
-      return;
-    }
-    this.liveBytes -= this.entries.get(op.k)?.bytes ?? 0;
+    if (op.op === 'erase') this.liveBytes = 0;
+    else this.liveBytes -= this.entries.get(op.k)?.bytes ?? 0;
     apply(this.entries, op, bytes);
     if (op.op === 'put') this.liveBytes += bytes;
   }

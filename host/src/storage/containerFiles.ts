@@ -1,6 +1,6 @@
 import { constants } from 'node:fs';
 import { copyFile, mkdir, open, readdir, rename, unlink } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 /**
  * The files of one container in its folder, named by generation:
@@ -28,7 +28,7 @@ export class ContainerFiles {
 
   /** The generations present, and leftover temporary files. */
   async list(): Promise<{ snapshots: number[]; journals: number[]; temps: string[] }> {
-    await mkdir(this.dir, { recursive: true, mode: 0o700 });
+    await makeDir(this.dir);
     const pattern = new RegExp(`^${this.name}\\.(\\d+)\\.(snapshot|journal)(\\.tmp)?$`);
     const snapshots: number[] = [];
     const journals: number[] = [];
@@ -83,5 +83,15 @@ export async function syncDir(dir: string): Promise<void> {
     await handle.sync();
   } finally {
     await handle.close();
+  }
+}
+
+/** Creates a folder and its missing parents, durably: each new entry is flushed in its parent. */
+export async function makeDir(dir: string): Promise<void> {
+  const created = await mkdir(dir, { recursive: true, mode: 0o700 });
+  if (!created) return;
+  for (let level = dir; ; level = dirname(level)) {
+    await syncDir(dirname(level));
+    if (level === created) break;
   }
 }

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { link, mkdir, open, readFile, unlink, writeFile } from 'node:fs/promises';
+import { link, open, readFile, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { syncDir } from './containerFiles';
+import { makeDir, syncDir } from './containerFiles';
 import { findSecretService, type SecretStore } from './secretService';
 
 /** The key store cannot give the key; the host must not go on (it would set good data aside). */
@@ -24,7 +24,7 @@ export async function loadStorageKey(
   dataDir: string,
   findService: () => Promise<SecretStore | null> = () => findSecretService(),
 ): Promise<Buffer> {
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await makeDir(dataDir);
   const keyFile = join(dataDir, KEY_FILE);
   const fromFile = await readKeyFile(keyFile);
   if (fromFile) return fromFile;
