@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { focusedLabel, press, startPlatformPageRig, testLog, type PlatformPageRig } from './platformPage';
+import { focusedLabel, press, pressSystemKey, startPlatformPageRig, testLog, type PlatformPageRig } from './platformPage';
 
 let rig: PlatformPageRig;
 
@@ -121,6 +121,24 @@ describe('a menu column beside a content grid', () => {
     }
     // The menu's entries are below each other: left from the content lands on its remembered entry.
     expect(path).toEqual(['c10', 'c11', 'c10', 'menu0', 'menu1', 'c10', 'menu1']);
+  });
+
+  it('a request overruled by a later one still leaves its scope remembering the control asked for', async () => {
+    const page = await rig.open('/menu-beside-grid');
+    await expect.poll(() => focusedLabel(page)).toBe('c00');
+    await press(page, 'ArrowLeft', 'ContextMenu');
+    expect(await focusedLabel(page)).toBe('menu0');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('c12');
+  });
+
+  it("a handler can move the focus from another scope's remembered control", async () => {
+    const page = await rig.open('/menu-beside-grid');
+    await expect.poll(() => focusedLabel(page)).toBe('c00');
+    await press(page, 'ArrowRight', 'ArrowLeft', 'ArrowLeft');
+    expect(await focusedLabel(page)).toBe('menu0');
+    await pressSystemKey(page, 'BrowserFavorites', 171);
+    await expect.poll(() => focusedLabel(page)).toBe('c10');
   });
 
   it('a focused control that goes away leaves the focus on its scope, from which an arrow enters it again', async () => {

@@ -48,3 +48,15 @@ export async function press(page: Page, ...keys: string[]): Promise<void> {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   }
 }
+
+/**
+ * Presses a key that Playwright's keyboard does not know (BrowserBack, BrowserFavorites), as the
+ * system delivers a remote's key.
+ */
+export async function pressSystemKey(page: Page, key: string, windowsVirtualKeyCode: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  for (const type of ['rawKeyDown', 'keyUp'] as const) {
+    await session.send('Input.dispatchKeyEvent', { type, key, code: key, windowsVirtualKeyCode });
+  }
+  await session.detach();
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { focusedLabel, press, startPlatformPageRig, testLog, type PlatformPageRig } from './platformPage';
+import { focusedLabel, press, pressSystemKey, startPlatformPageRig, testLog, type PlatformPageRig } from './platformPage';
 
 let rig: PlatformPageRig;
 
@@ -42,16 +42,7 @@ it('a dialog route takes the focus; the page under it stays shown but inert, and
 it.each([
   ['Escape', (page: Page) => press(page, 'Escape')],
   ['Backspace', (page: Page) => press(page, 'Backspace')],
-  [
-    'BrowserBack',
-    async (page: Page) => {
-      // Playwright's keyboard has no BrowserBack: send it as the remote's key arrives from the system.
-      const session = await page.context().newCDPSession(page);
-      for (const type of ['rawKeyDown', 'keyUp'] as const) {
-        await session.send('Input.dispatchKeyEvent', { type, key: 'BrowserBack', code: 'BrowserBack', windowsVirtualKeyCode: 166 });
-      }
-    },
-  ],
+  ['BrowserBack', (page: Page) => pressSystemKey(page, 'BrowserBack', 166)],
 ])('back (%s) closes the dialog route and the page under it gets its focus back', async (_name, pressBack) => {
   const page = await openDialog();
   await pressBack(page);

@@ -4,7 +4,8 @@ import type { StateHolder } from './stateHolder';
 // `never[]` lets any constructor match; only the instance type matters.
 export type HolderType<T> = abstract new (...args: never[]) => T;
 
-type AnyHolder = StateHolder<unknown>;
+/** What a provider needs of its holders: to close them when it goes. */
+type AnyHolder = { close(): Promise<void> };
 
 /** Looks up a holder provided before the one being made (or by an outer provider). */
 export type ReadHolder = <T extends AnyHolder>(type: HolderType<T>) => T;
