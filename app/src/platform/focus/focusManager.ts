@@ -318,7 +318,8 @@ export class FocusManager {
     const node = this.nodeOf(event.target as Element);
     if (!node || node === this.primary) return;
     this.pending = { node, scroll: false };
-    this.flush();
+    // Inside a dispatch or a flush, the focus is applied when that is over.
+    if (!this.dispatching) this.flush();
   }
 }
 
