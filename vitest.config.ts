@@ -1,5 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
+// Set before the test processes start: libmpv renders on libuv's thread pool (koffi's async
+// calls), and tests play without a sound device.
+process.env.UV_THREADPOOL_SIZE ??= '16';
+process.env.KESTRO_AUDIO_OUTPUT ??= 'null';
+
 export default defineConfig({
   test: {
     include: ['{host,app,tools,e2e,protocol}/**/*.test.{ts,tsx}'],

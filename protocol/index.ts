@@ -3,3 +3,4 @@ export * from './storage';
 export * from './http';
 export * from './device';
 export * from './images';
+export * from './player';

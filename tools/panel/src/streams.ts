@@ -1,10 +1,19 @@
 import { execFile } from 'node:child_process';
-import { mkdir, rename, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
+
+interface Recipe {
+  file: string;
+  /** ffmpeg arguments between the global options and the output file; "{dir}" is the cache folder. */
+  args: string[];
+  /** Small input files written to the cache folder first (name → content). */
+  inputs?: Record<string, string>;
+}
 
 /**
  * Test media made with ffmpeg on first use and cached. Each recipe is the ffmpeg
@@ -37,9 +46,57 @@ export const STREAM_RECIPES = {
     file: 'radio.mp3',
     args: ['-f', 'lavfi', '-i', 'sine=frequency=660:duration=20', '-c:a', 'libmp3lame', '-b:a', '64k', '-f', 'mp3'],
   },
-} satisfies Record<string, { file: string; args: string[] }>;
+} satisfies Record<string, Recipe>;
 
 export type StreamKind = keyof typeof STREAM_RECIPES;
+
+const SUBTITLES_SRT = '1\n00:00:00,000 --> 00:00:30,000\nSubtitulo\n';
+
+/** Player test media that the panel's catalogue does not name. */
+export const TEST_MEDIA_RECIPES = {
+  /** Three audio tracks with the languages "eng", "spa" and "SPA", and a Spanish subtitle track. */
+  tracks: {
+    file: 'tracks.mkv',
+    inputs: { 'tracks.srt': SUBTITLES_SRT },
+    args: [
+      '-f', 'lavfi', '-i', 'testsrc2=s=320x180:r=25:d=30',
+      '-f', 'lavfi', '-i', 'sine=frequency=300:duration=30',
+      '-f', 'lavfi', '-i', 'sine=frequency=500:duration=30',
+      '-f', 'lavfi', '-i', 'sine=frequency=700:duration=30',
+      '-i', '{dir}/tracks.srt',
+      '-map', '0:v', '-map', '1:a', '-map', '2:a', '-map', '3:a', '-map', '4:s',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '25', '-pix_fmt', 'yuv420p',
+      '-c:a', 'aac', '-c:s', 'srt',
+      '-metadata:s:a:0', 'language=eng', '-metadata:s:a:1', 'language=spa', '-metadata:s:a:2', 'language=SPA',
+      '-metadata:s:s:0', 'language=spa',
+      '-shortest', '-f', 'matroska',
+    ],
+  },
+  /** 1280×720 at 50 fps, MPEG-TS, 1 s GOP. */
+  live720p50: {
+    file: 'live720p50.ts',
+    args: [
+      '-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=50:d=20',
+      '-f', 'lavfi', '-i', 'sine=frequency=800:duration=20',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '50', '-pix_fmt', 'yuv420p',
+      '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709',
+      '-c:a', 'aac', '-shortest', '-f', 'mpegts',
+    ],
+  },
+  /** 1920×1080 at 25 fps, MPEG-TS, 1 s GOP. */
+  live1080p25: {
+    file: 'live1080p25.ts',
+    args: [
+      '-f', 'lavfi', '-i', 'testsrc2=s=1920x1080:r=25:d=20',
+      '-f', 'lavfi', '-i', 'sine=frequency=800:duration=20',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '25', '-pix_fmt', 'yuv420p',
+      '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709',
+      '-c:a', 'aac', '-shortest', '-f', 'mpegts',
+    ],
+  },
+} satisfies Record<string, Recipe>;
+
+export type TestMediaKind = keyof typeof TEST_MEDIA_RECIPES;
 
 export function streamCacheDir(): string {
   return process.env.KESTRO_STREAM_CACHE || join(tmpdir(), 'kestro-test-streams');
@@ -49,23 +106,40 @@ const making = new Map<string, Promise<string>>();
 
 /** Path of the media file for a kind, made with ffmpeg when not cached yet. */
 export function ensureStream(kind: StreamKind): Promise<string> {
-  let pending = making.get(kind);
+  return ensure(STREAM_RECIPES[kind]);
+}
+
+/** Path of a player test medium, made with ffmpeg when not cached yet. */
+export function ensureTestMedia(kind: TestMediaKind): Promise<string> {
+  return ensure(TEST_MEDIA_RECIPES[kind]);
+}
+
+function ensure(recipe: Recipe): Promise<string> {
+  let pending = making.get(recipe.file);
   if (!pending) {
-    pending = make(kind);
-    making.set(kind, pending);
-    pending.catch(() => making.delete(kind));
+    pending = make(recipe);
+    making.set(recipe.file, pending);
+    pending.catch(() => making.delete(recipe.file));
   }
   return pending;
 }
 
-async function make(kind: StreamKind): Promise<string> {
-  const recipe = STREAM_RECIPES[kind];
+/** Cached files are named after their recipe, so a changed recipe makes a new file. */
+function cachedName(recipe: Recipe): string {
+  const digest = createHash('sha256').update(JSON.stringify([recipe.args, recipe.inputs ?? {}])).digest('hex').slice(0, 10);
+  const extension = extname(recipe.file);
+  return `${recipe.file.slice(0, -extension.length)}-${digest}${extension}`;
+}
+
+async function make(recipe: Recipe): Promise<string> {
   const dir = streamCacheDir();
-  const path = join(dir, recipe.file);
+  const path = join(dir, cachedName(recipe));
   if (await stat(path).then((s) => s.size > 0, () => false)) return path;
   await mkdir(dir, { recursive: true });
+  for (const [name, content] of Object.entries(recipe.inputs ?? {})) await writeFile(join(dir, name), content);
   const partial = `${path}.${process.pid}.part`;
-  await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...recipe.args, partial], { maxBuffer: 1 << 20 });
+  const args = recipe.args.map((arg) => arg.replaceAll('{dir}', dir));
+  await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args, partial], { maxBuffer: 1 << 20 });
   await rename(partial, path);
   return path;
 }

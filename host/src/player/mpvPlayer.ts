@@ -1,0 +1,318 @@
+// One libmpv handle: configured before libmpv starts, driven with asynchronous requests,
+// its events drained from the wakeup pipe on Node's loop (never blocking it), and disposed
+// once. After dispose every operation is refused, so no call ever reaches a freed handle.
+import { Socket } from 'node:net';
+import type { TrackKind } from '../../../protocol';
+import { ServiceError } from '../server/service';
+import { EventMapper, type Emit } from './eventMapper';
+import * as mpv from './libmpv';
+import { CredentialRedactor } from './redact';
+import { VideoRenderer, type FrameView, type VideoInfo } from './renderer';
+import { checkAddresses, checkProperty, checkTrackId, checkVideoOutput, TRACK_PROPERTIES, type CheckedConfiguration } from './rules';
+
+export interface MpvPlayerOptions {
+  /** libmpv's audio output ("null" in tests); empty for the device's default. */
+  audioOutput: string;
+  maxFrameWidth: number;
+  maxFrameHeight: number;
+  emit: Emit;
+}
+
+/** A stream that neither answers nor fails is given up after this long (libmpv's default is 60 s). */
+export const NETWORK_TIMEOUT_S = 20;
+/** Events handled per turn of Node's loop before yielding. */
+const EVENTS_PER_TURN = 200;
+
+let liveHandles = 0;
+
+/** libmpv handles made and not yet destroyed, in this process. */
+export function liveHandleCount(): number {
+  return liveHandles;
+}
+
+// Observed properties, by reply id.
+const OBSERVED: [string, number][] = [
+  ['pause', mpv.MpvFormat.FLAG],
+  ['eof-reached', mpv.MpvFormat.FLAG],
+  ['time-pos', mpv.MpvFormat.DOUBLE],
+  ['duration', mpv.MpvFormat.DOUBLE],
+  ['demuxer-cache-time', mpv.MpvFormat.DOUBLE],
+  ['paused-for-cache', mpv.MpvFormat.FLAG],
+  ['volume', mpv.MpvFormat.DOUBLE],
+  ['speed', mpv.MpvFormat.DOUBLE],
+  ['track-list', mpv.MpvFormat.NODE],
+  ['dwidth', mpv.MpvFormat.INT64],
+  ['dheight', mpv.MpvFormat.INT64],
+  ['container-fps', mpv.MpvFormat.DOUBLE],
+];
+
+/** Options that keep outside input from running code or reading local files, and keep libmpv quiet. */
+function fixedOptions(audioOutput: string): [string, string][] {
+  return [
+    ['vo', 'null'],
+    ...(audioOutput ? [['ao', audioOutput] as [string, string]] : []),
+    ['hwdec', 'no'],
+    ['ytdl', 'no'],
+    ['load-scripts', 'no'],
+    ['config', 'no'],
+    ['terminal', 'no'],
+    ['osc', 'no'],
+    ['input-default-bindings', 'no'],
+    ['input-vo-keyboard', 'no'],
+    ['resume-playback', 'no'],
+    ['load-stats-overlay', 'no'],
+    ['load-osd-console', 'no'],
+    ['load-auto-profiles', 'no'],
+    ['audio-file-auto', 'no'],
+    ['sub-auto', 'no'],
+    ['cover-art-auto', 'no'],
+    ['osd-level', '0'],
+    ['keepaspect', 'no'], // the host renders at the video's own aspect; the page fits it
+    ['idle', 'yes'],
+    ['network-timeout', String(NETWORK_TIMEOUT_S)],
+  ];
+}
+
+interface PendingReply {
+  what: string;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+export class MpvPlayer {
+  private readonly redactor = new CredentialRedactor();
+  private readonly mapper: EventMapper;
+  private readonly replies = new Map<number, PendingReply>();
+  private nextReply = OBSERVED.length + 1;
+  private readonly pipe: Socket;
+  private readonly video: VideoInfo = { width: 0, height: 0, fps: null };
+  private renderContext: mpv.MpvRenderContext | null = null;
+  private renderer: VideoRenderer | null = null;
+  private disposing: Promise<void> | null = null;
+  /** Called when a view's frame stream ends (replaced, detached, or its response closed). */
+  viewEnded: ((view: FrameView) => void) | null = null;
+
+  private constructor(
+    private readonly handle: mpv.MpvHandle,
+    config: CheckedConfiguration,
+    private readonly options: MpvPlayerOptions,
+  ) {
+    this.mapper = new EventMapper(
+      (name, value) => {
+        if (!this.disposing) options.emit(name, value);
+      },
+      (text) => this.redactor.redact(text),
+    );
+    for (const [name, value] of fixedOptions(options.audioOutput)) mpv.setOption(handle, name, value);
+    mpv.setOption(handle, 'demuxer-max-bytes', String(config.bufferSize));
+    mpv.setOption(handle, 'demuxer-max-back-bytes', String(config.bufferSize));
+    if (config.protocolWhitelist.length > 0) {
+      mpv.setOption(handle, 'demuxer-lavf-o', `protocol_whitelist=[${config.protocolWhitelist.join(',')}]`);
+    }
+    mpv.initialize(handle);
+    mpv.requestLogMessages(handle, config.logLevel);
+    OBSERVED.forEach(([name, format], index) => mpv.observeProperty(handle, index + 1, name, format));
+    this.pipe = new Socket({ fd: mpv.duplicateDescriptor(mpv.wakeupPipe(handle)), readable: true, writable: false });
+    this.pipe.on('data', () => this.drain());
+    this.pipe.on('error', (error) => console.error('player: wakeup pipe failed: ' + error.message));
+    this.pipe.unref();
+  }
+
+  static create(config: CheckedConfiguration, options: MpvPlayerOptions): MpvPlayer {
+    const handle = mpv.createHandle();
+    liveHandles++;
+    try {
+      return new MpvPlayer(handle, config, options);
+    } catch (error) {
+      void mpv.terminateDestroy(handle).finally(() => liveHandles--);
+      throw new ServiceError('internal', 'libmpv could not start: ' + (error as Error).message);
+    }
+  }
+
+  get disposed(): boolean {
+    return this.disposing !== null;
+  }
+
+  async setVideoOutput(vo: unknown, hwdec: unknown): Promise<void> {
+    const output = checkVideoOutput(vo, hwdec);
+    await this.set('hwdec', output.hwdec);
+    if (output.path === 'none') {
+      await this.set('vo', 'null');
+      return;
+    }
+    if (this.renderContext) return;
+    await this.set('vo', 'libmpv');
+    this.ensureAlive();
+    this.renderContext = mpv.createRenderContext(this.handle);
+    this.renderer = new VideoRenderer(
+      this.handle,
+      this.renderContext,
+      { maxWidth: this.options.maxFrameWidth, maxHeight: this.options.maxFrameHeight },
+      () => this.video,
+      (view) => this.viewEnded?.(view),
+    );
+  }
+
+  setProperty(name: unknown, value: unknown): Promise<void> {
+    const property = checkProperty(name, value);
+    return this.set(property.name, property.value);
+  }
+
+  async open(urls: unknown, index: unknown): Promise<void> {
+    const addresses = checkAddresses(urls);
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= addresses.length) {
+      throw new ServiceError('bad_request', 'index must point into the playlist');
+    }
+    this.ensureAlive();
+    this.redactor.addAddresses(addresses);
+    await this.set('pause', false);
+    await this.command(['loadfile', addresses[0], 'replace']);
+    for (const address of addresses.slice(1)) await this.command(['loadfile', address, 'append']);
+    if (index > 0) await this.command(['playlist-play-index', String(index)]);
+  }
+
+  stop(): Promise<void> {
+    return this.command(['stop']);
+  }
+
+  play(): Promise<void> {
+    return this.set('pause', false);
+  }
+
+  pause(): Promise<void> {
+    return this.set('pause', true);
+  }
+
+  playOrPause(): Promise<void> {
+    return this.command(['cycle', 'pause']);
+  }
+
+  seek(positionMicros: number): Promise<void> {
+    return this.command(['seek', (Math.max(0, positionMicros) / 1_000_000).toFixed(6), 'absolute']);
+  }
+
+  setRate(rate: number): Promise<void> {
+    if (!(rate >= 0.01 && rate <= 100)) throw new ServiceError('bad_request', 'rate must be from 0.01 to 100');
+    return this.set('speed', rate);
+  }
+
+  selectTrack(kind: TrackKind, id: unknown): Promise<void> {
+    return this.set(TRACK_PROPERTIES[kind], checkTrackId(id));
+  }
+
+  attachView(width: number, height: number): FrameView {
+    this.ensureAlive();
+    if (!this.renderer) throw new ServiceError('not_allowed', 'the player has no video view output');
+    return this.renderer.attach(width, height);
+  }
+
+  /** Idempotent; resolves once libmpv has let go of everything. */
+  dispose(): Promise<void> {
+    this.disposing ??= this.release();
+    return this.disposing;
+  }
+
+  private async release(): Promise<void> {
+    this.mapper.close();
+    this.pipe.destroy();
+    for (const pending of this.replies.values()) pending.reject(new ServiceError('disposed', 'the player was disposed'));
+    this.replies.clear();
+    try {
+      await this.renderer?.close();
+      if (this.renderContext) await mpv.freeRenderContext(this.renderContext);
+      await mpv.terminateDestroy(this.handle);
+    } finally {
+      liveHandles--;
+    }
+  }
+
+  private ensureAlive(): void {
+    if (this.disposing) throw new ServiceError('disposed', 'the player was disposed');
+  }
+
+  private set(name: string, value: mpv.PropertyValue): Promise<void> {
+    return this.request(`setting ${name}`, (reply) => mpv.setPropertyAsync(this.handle, reply, name, value));
+  }
+
+  private command(args: string[]): Promise<void> {
+    return this.request(args[0], (reply) => mpv.commandAsync(this.handle, reply, args));
+  }
+
+  /** Starts one asynchronous libmpv request; its reply event settles the promise. */
+  private request(what: string, start: (reply: number) => void): Promise<void> {
+    this.ensureAlive();
+    const reply = this.nextReply++;
+    return new Promise<void>((resolve, reject) => {
+      this.replies.set(reply, { what, resolve, reject });
+      try {
+        start(reply);
+      } catch (error) {
+        this.replies.delete(reply);
+        reject(refused(what, error));
+      }
+    });
+  }
+
+  private drain(): void {
+    if (this.disposing) return;
+    for (let i = 0; i < EVENTS_PER_TURN; i++) {
+      const event = mpv.nextEvent(this.handle);
+      if (event.kind === 'none') return;
+      this.onEvent(event);
+      if (this.disposing) return;
+    }
+    setImmediate(() => this.drain());
+  }
+
+  private onEvent(event: mpv.DecodedEvent): void {
+    switch (event.kind) {
+      case 'log':
+        this.mapper.log(event.prefix, event.level, event.text);
+        return;
+      case 'reply': {
+        const pending = this.replies.get(event.reply);
+        if (!pending) return;
+        this.replies.delete(event.reply);
+        if (event.error < 0) pending.reject(refused(pending.what, new mpv.MpvError(pending.what, event.error)));
+        else pending.resolve();
+        return;
+      }
+      case 'start-file':
+        this.mapper.startFile();
+        return;
+      case 'end-file':
+        this.mapper.endFile(event.reason === mpv.EndFileReason.EOF);
+        return;
+      case 'file-loaded':
+        this.mapper.fileLoaded();
+        return;
+      case 'property':
+        this.property(event.name, event.value);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private property(name: string, value: mpv.MpvNode): void {
+    switch (name) {
+      case 'dwidth':
+        this.video.width = typeof value === 'number' ? value : 0;
+        return;
+      case 'dheight':
+        this.video.height = typeof value === 'number' ? value : 0;
+        return;
+      case 'container-fps':
+        this.video.fps = typeof value === 'number' ? value : null;
+        return;
+      default:
+        this.mapper.property(name, value);
+    }
+  }
+}
+
+function refused(what: string, error: unknown): ServiceError {
+  if (error instanceof ServiceError) return error;
+  const reason = error instanceof mpv.MpvError ? mpv.errorText(error.code) : (error as Error).message;
+  return new ServiceError('bad_request', `libmpv refused ${what}: ${reason}`);
+}
