@@ -1,0 +1,42 @@
+// The shared steps of the per-account list operations: find the account, read or write one list text.
+import type { Json, JsonObject } from '../models/json/types';
+import { debugPrint, describeError } from '../debugPrint';
+import { currentAccountName } from './accountsLocale';
+import type { StoreContainer } from './containers';
+import { fromListText, toListText } from './listText';
+
+/** The list under the account's key; empty with no user, when missing, or after a failure (with its line). */
+export async function readAccountList<T>(
+  container: StoreContainer,
+  keyOf: (account: string) => string,
+  read: (json: JsonObject) => T,
+  failureLine: string,
+): Promise<T[]> {
+  try {
+    const account = await currentAccountName();
+    if (account === undefined) return [];
+    const value = await container.get(keyOf(account));
+    return value === null ? [] : fromListText(value, read);
+  } catch (error) {
+    debugPrint(failureLine + describeError(error));
+    return [];
+  }
+}
+
+/** Replaces the list under the account's key; false with no user (nothing written) or after a failure. */
+export async function saveAccountList(
+  container: StoreContainer,
+  keyOf: (account: string) => string,
+  records: readonly { toJson(): Json }[],
+  failureLine: string,
+): Promise<boolean> {
+  try {
+    const account = await currentAccountName();
+    if (account === undefined) return false;
+    await container.put(keyOf(account), toListText(records));
+    return true;
+  } catch (error) {
+    debugPrint(failureLine + describeError(error));
+    return false;
+  }
+}

@@ -1,0 +1,14 @@
+export { CategoryModel } from './categoryModel';
+export { LiveModel } from './liveModel';
+export { MovieModel } from './movieModel';
+export { SerieModel } from './serieModel';
+export { EpgModel } from './epgModel';
+export { UserModel, UserInfo, ServerInfo } from './userModel';
+export { WatchingModel } from './watchingModel';
+export { MovieDetails, MovieData, Info, Video, Tags } from './movieDetails';
+export { SerieDetails, InfoSerie, Season, Episode, InfoEpisode } from './serieDetails';
+export { RecordReadError } from './readingRules';
+export { decodeJson } from './json/decode';
+export { encodeJson, JsonWriteError } from './json/encode';
+export { JsonSyntaxError } from './json/exactParser';
+export { JsonNumber, isJsonObject, type Json, type JsonObject } from './json/types';

@@ -1,0 +1,40 @@
+import { JsonSyntaxError, parseExact } from './exactParser';
+import type { Json } from './types';
+
+/**
+ * Where `JSON.parse` would lose something, somewhere in the text: a number
+ * literal with an all-zero fraction, an exponent or 16 digits or more; or an
+ * integer-like key. It may also match inside a text value: that only costs the
+ * slower exact reader.
+ */
+const NEEDS_EXACT = /[:[,][\s-]*\d(?:\d*\.0+(?![0-9])|\d{15}|[\d.]{16}|[\d.]*[eE])|"(?:0|[1-9]\d*)"\s*:/;
+
+/**
+ * Decodes JSON text keeping number literals and key order (see `Json`).
+ * Most answers hold neither trap and go through the built-in `JSON.parse`.
+ */
+export function decodeJson(text: string): Json {
+  if (needsExactReader(text)) return parseExact(text);
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    // The built-in message quotes a piece of the text, which may hold credentials.
+    return parseExact(text);
+  }
+}
+
+function needsExactReader(text: string): boolean {
+  const first = firstNonSpace(text);
+  // A bare number at the top has nothing before it for the scan to see.
+  if (first === 45 || (first >= 48 && first <= 57)) return true;
+  return NEEDS_EXACT.test(text);
+}
+
+function firstNonSpace(text: string): number {
+  let i = 0;
+  let c = text.charCodeAt(0);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+  return c;
+}
+
+export { JsonSyntaxError };

@@ -1,0 +1,353 @@
+import { JsonNumber, KEY_ORDER, type Json, type JsonObject } from './types';
+
+/** A text that is not valid JSON. The message gives a position, never a piece of the text. */
+export class JsonSyntaxError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+const KEY_CACHE_SIZE = 512;
+const CONTROL_CHAR = /[\u0000-\u001f]/g;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
+
+/**
+ * A JSON reader that keeps what `JSON.parse` forgets: number literals whose
+ * value does not give back their text, and the written order of integer-like
+ * keys. It accepts exactly the texts `JSON.parse` accepts.
+ */
+export function parseExact(text: string): Json {
+  return new ExactParser(text).parseDocument();
+}
+
+class ExactParser {
+  private pos = 0;
+  private readonly length: number;
+  /** Index of the next backslash at or after the current string; `length` when none. */
+  private nextEscape: number;
+  /** Index of the next control character at or after the current string; `length` when none. */
+  private nextControl = -1;
+
+  constructor(private readonly text: string) {
+    this.length = text.length;
+    const escape = text.indexOf('\\');
+    this.nextEscape = escape < 0 ? this.length : escape;
+  }
+
+  parseDocument(): Json {
+    const value = this.value();
+    this.skipSpace();
+    if (this.pos < this.length) this.fail('unexpected text after the value');
+    return value;
+  }
+
+  private fail(what: string): never {
+    throw new JsonSyntaxError(`invalid JSON at position ${this.pos}: ${what}`);
+  }
+
+  private skipSpace(): number {
+    const text = this.text;
+    let c = text.charCodeAt(this.pos);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++this.pos);
+    return c;
+  }
+
+  private value(): Json {
+    const c = this.skipSpace();
+    switch (c) {
+      case 34:
+        return this.string();
+      case 123:
+        return this.object();
+      case 91:
+        return this.array();
+      case 116:
+        return this.word('true', true);
+      case 102:
+        return this.word('false', false);
+      case 110:
+        return this.word('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+        return this.fail(Number.isNaN(c) ? 'unexpected end' : 'unexpected character');
+    }
+  }
+
+  private word<T extends Json>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('unexpected character');
+    this.pos += word.length;
+    return value;
+  }
+
+  private array(): Json[] {
+    this.pos++;
+    const out: Json[] = [];
+    if (this.skipSpace() === 93) {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value());
+      const c = this.skipSpace();
+      this.pos++;
+      if (c === 44) continue;
+      if (c === 93) return out;
+      this.pos--;
+      this.fail("expected ',' or ']'");
+    }
+  }
+
+  /**
+   * The keys of the last plain object seen for each first key, with a copy of it:
+   * the objects of a list mostly share their keys, and copying a template with
+   * the same layout is much cheaper than adding the keys one by one.
+   */
+  private readonly shapes = new Map<string, { keys: string[]; template: JsonObject }>();
+
+  private object(): JsonObject {
+    this.pos++;
+    let c = this.skipSpace();
+    if (c === 125) {
+      this.pos++;
+      return {};
+    }
+    if (c !== 34) this.fail('expected a key');
+    let key = this.key();
+    const firstKey = key;
+    const shape = this.shapes.get(firstKey);
+    // While `expected` is set, the keys so far follow the shape and `out` is a copy of its template.
+    let expected = shape?.keys;
+    let out: JsonObject = shape ? { ...shape.template } : {};
+    let count = 0;
+    let order: string[] | null = null;
+    let plain = true;
+    for (;;) {
+      if (this.skipSpace() !== 58) this.fail("expected ':'");
+      this.pos++;
+      const value = this.value();
+      if (expected !== undefined && expected[count] !== key) {
+        out = firstMembers(out, expected, count);
+        expected = undefined;
+      }
+      if (expected !== undefined) out[key] = value;
+      else {
+        const first = key.charCodeAt(0);
+        if (order === null && first >= 48 && first <= 57 && isIndexKey(key)) order = Object.keys(out);
+        if (order !== null && !Object.hasOwn(out, key)) order.push(key);
+        if (key === '__proto__') {
+          // A plain assignment would replace the prototype instead of adding a key.
+          Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+          plain = false;
+        } else out[key] = value;
+      }
+      count++;
+      c = this.skipSpace();
+      this.pos++;
+      if (c === 125) break;
+      if (c !== 44) {
+        this.pos--;
+        this.fail("expected ',' or '}'");
+      }
+      if (this.skipSpace() !== 34) this.fail('expected a key');
+      key = this.key();
+    }
+    if (expected !== undefined) {
+      if (count < expected.length) out = firstMembers(out, expected, count);
+    } else if (order === null && plain) {
+      this.shapes.set(firstKey, { keys: Object.keys(out), template: { ...out } });
+    }
+    if (order !== null) out[KEY_ORDER] = order;
+    return out;
+  }
+
+  private string(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    const end = text.indexOf('"', start);
+    if (end < 0) this.fail('unterminated text');
+    if (end < this.nextEscape) {
+      if (this.nextControl < start) this.findControl(start);
+      if (this.nextControl < end) {
+        this.pos = this.nextControl;
+        this.fail('control character in a text');
+      }
+      this.pos = end + 1;
+      return text.slice(start, end);
+    }
+    return this.escapedString(start);
+  }
+
+  /** Keys repeat from object to object: reuse the last text seen for each length and first letter. */
+  private readonly keyCache = new Array<string | undefined>(KEY_CACHE_SIZE);
+
+  private key(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    const end = text.indexOf('"', start);
+    if (end < 0 || end >= this.nextEscape || end - start > 64) return this.string();
+    const slot = ((end - start) * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
+    const cached = this.keyCache[slot];
+    if (cached !== undefined && text.startsWith(cached, start)) {
+      this.pos = end + 1;
+      return cached;
+    }
+    const key = this.string();
+    this.keyCache[slot] = key;
+    return key;
+  }
+
+  private findControl(from: number): void {
+    CONTROL_CHAR.lastIndex = from;
+    const match = CONTROL_CHAR.exec(this.text);
+    this.nextControl = match ? match.index : this.length;
+  }
+
+  private escapedString(start: number): string {
+    const text = this.text;
+    let out = '';
+    let chunk = start;
+    let i = start;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 34) break;
+      if (c === 92) {
+        out += text.slice(chunk, i);
+        const e = text.charCodeAt(i + 1);
+        switch (e) {
+          case 34:
+            out += '"';
+            break;
+          case 92:
+            out += '\\';
+            break;
+          case 47:
+            out += '/';
+            break;
+          case 98:
+            out += '\b';
+            break;
+          case 102:
+            out += '\f';
+            break;
+          case 110:
+            out += '\n';
+            break;
+          case 114:
+            out += '\r';
+            break;
+          case 116:
+            out += '\t';
+            break;
+          case 117: {
+            const hex = text.slice(i + 2, i + 6);
+            if (!HEX4.test(hex)) {
+              this.pos = i;
+              this.fail('bad escape');
+            }
+            out += String.fromCharCode(parseInt(hex, 16));
+            i += 4;
+            break;
+          }
+          default:
+            this.pos = i;
+            this.fail('bad escape');
+        }
+        i += 2;
+        chunk = i;
+        continue;
+      }
+      if (c < 32 || Number.isNaN(c)) {
+        this.pos = i;
+        this.fail(Number.isNaN(c) ? 'unterminated text' : 'control character in a text');
+      }
+      i++;
+    }
+    out += text.slice(chunk, i);
+    this.pos = i + 1;
+    const escape = text.indexOf('\\', this.pos);
+    this.nextEscape = escape < 0 ? this.length : escape;
+    return out;
+  }
+
+  private number(): number | JsonNumber {
+    const text = this.text;
+    const start = this.pos;
+    let i = start;
+    let c = text.charCodeAt(i);
+    const negative = c === 45;
+    if (negative) c = text.charCodeAt(++i);
+    // The digits are gathered as they go by: most literals need no slice and no conversion.
+    let mantissa = 0;
+    let digits = 0;
+    if (c === 48) {
+      digits = 1;
+      c = text.charCodeAt(++i);
+    } else if (c >= 49 && c <= 57) {
+      do {
+        mantissa = mantissa * 10 + (c - 48);
+        digits++;
+        c = text.charCodeAt(++i);
+      } while (c >= 48 && c <= 57);
+    } else {
+      this.pos = i;
+      this.fail('bad number');
+    }
+    let fractionDigits = 0;
+    if (c === 46) {
+      c = text.charCodeAt(++i);
+      if (!(c >= 48 && c <= 57)) {
+        this.pos = i;
+        this.fail('bad number');
+      }
+      do {
+        mantissa = mantissa * 10 + (c - 48);
+        digits++;
+        fractionDigits++;
+        c = text.charCodeAt(++i);
+      } while (c >= 48 && c <= 57);
+    }
+    let exponent = false;
+    if (c === 101 || c === 69) {
+      exponent = true;
+      c = text.charCodeAt(++i);
+      if (c === 43 || c === 45) c = text.charCodeAt(++i);
+      if (!(c >= 48 && c <= 57)) {
+        this.pos = i;
+        this.fail('bad number');
+      }
+      do c = text.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
+    }
+    this.pos = i;
+    const whole = fractionDigits === 0 && !exponent;
+    // Up to 15 digits the gathered value is exact, and one division by an exact power of ten
+    // rounds as the built-in conversion does.
+    if (digits <= 15 && !exponent) {
+      const value = whole ? mantissa : mantissa / POWERS_OF_TEN[fractionDigits];
+      const signed = negative ? -value : value;
+      // A whole value written with a fraction (5.0) must keep its literal.
+      if (whole || !Number.isInteger(signed)) return signed;
+      return new JsonNumber(text.slice(start, i));
+    }
+    const source = text.slice(start, i);
+    const value = Number(source);
+    if (!whole && !Number.isInteger(value)) return value;
+    return new JsonNumber(source);
+  }
+}
+
+const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/** A new object holding the first `count` of `keys` with their values in `from`. */
+function firstMembers(from: JsonObject, keys: readonly string[], count: number): JsonObject {
+  const out: JsonObject = {};
+  for (let i = 0; i < count; i++) out[keys[i]] = from[keys[i]];
+  return out;
+}
+
+/** A key that JavaScript objects enumerate before the others (an array index). */
+export function isIndexKey(key: string): boolean {
+  if (key.length > 10 || !/^(?:0|[1-9]\d*)$/.test(key)) return false;
+  return Number(key) < 4294967295;
+}
