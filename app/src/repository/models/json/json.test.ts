@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson } from './decode';
+import { encodeJson, JsonWriteError, toPlainJson } from './encode';
+import { JsonSyntaxError, parseExact } from './exactParser';
+import { JsonNumber, jsonKeys, type JsonObject } from './types';
+
+describe('decodeJson', () => {
+  // A text the built-in reader takes as it is, and the same text with a literal it would lose.
+  const plain = '{"a":[1,-2,7.5,0.1,1.5e-7],"b":{"c":"x,y:1.0"},"d":true,"e":null}';
+
+  it('gives what JSON.parse gives when nothing would be lost', () => {
+    expect(decodeJson(plain)).toEqual(JSON.parse(plain));
+    expect(parseExact(plain)).toEqual(JSON.parse(plain));
+  });
+
+  it.each([
+    ['5.0', '5.0'],
+    ['-0.0', '-0.0'],
+    ['1e3', '1e3'],
+    ['2.50E+1', '2.50E+1'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['4.99999999999999999999', '4.99999999999999999999'],
+  ])('keeps the literal %s', (literal, source) => {
+    const decoded = decodeJson(`{"n":${literal},"m":[ ${literal} ]}`) as JsonObject;
+    expect(decoded.n).toEqual(new JsonNumber(source));
+    expect((decoded.m as unknown[])[0]).toEqual(new JsonNumber(source));
+  });
+
+  it('keeps numbers that print as written as plain numbers', () => {
+    expect(decodeJson('{"a":5.0,"b":[12,7.5,-3,0]}')).toEqual({ a: new JsonNumber('5.0'), b: [12, 7.5, -3, 0] });
+  });
+
+  it('keeps the written order of integer-like keys', () => {
+    const decoded = decodeJson('{"2":"b","1":"a","10":"c","x":0}') as JsonObject;
+    expect(jsonKeys(decoded)).toEqual(['2', '1', '10', 'x']);
+    expect(decoded['10']).toBe('c');
+    expect(encodeJson(decoded)).toBe('{"2":"b","1":"a","10":"c","x":0}');
+  });
+
+  it('keeps the first place and the last value of a repeated key, as JSON.parse does', () => {
+    const text = '{"a":1,"2":2,"a":3.0}';
+    const decoded = decodeJson(text) as JsonObject;
+    expect(jsonKeys(decoded)).toEqual(['a', '2']);
+    expect(decoded.a).toEqual(new JsonNumber('3.0'));
+  });
+
+  it('reads objects of a list that leave the shared layout', () => {
+    const text = '[{"a":1,"b":2.0},{"a":3,"b":4.0},{"a":5},{"a":6,"c":7,"b":8},{"a":9,"b":10,"d":1.0},{}]';
+    const expected = JSON.parse(text.replace(/(\d)\.0/g, '$1')) as JsonObject[];
+    const decoded = decodeJson(text) as JsonObject[];
+    expect(decoded.map((o) => jsonKeys(o))).toEqual(expected.map((o) => Object.keys(o)));
+    expect(decoded[2]).toEqual({ a: 5 });
+    expect(decoded[4].d).toEqual(new JsonNumber('1.0'));
+  });
+
+  it('keeps "__proto__" as a key instead of changing the prototype', () => {
+    const decoded = decodeJson('{"x":1.0,"__proto__":{"polluted":true}}') as JsonObject;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['x', '__proto__']);
+    expect((decoded as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('reads escapes and texts after them', () => {
+    const text = '{"a":"tab\\t \\"q\\" \\u00f1 \\ud83d\\ude00","b":"plain","c":1.0}';
+    expect(decodeJson(text)).toEqual({ a: 'tab\t "q" ñ 😀', b: 'plain', c: new JsonNumber('1.0') });
+  });
+
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '{"a" 1.0}',
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '1.0e',
+    '"\u0001"',
+    '["\u0001", 1.0]',
+    '"\\q"',
+    '"\\u12"',
+    'tru',
+    '[1.0] x',
+    "{'a':1}",
+    'NaN',
+    '\uFEFF[]',
+    '[1.0,"open',
+  ])('refuses %j as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('never quotes the text in its errors', () => {
+    const attempt = () => decodeJson('{"user_info":{"password":"s3cretPW" "auth":1}}');
+    expect(attempt).toThrow(JsonSyntaxError);
+    expect(attempt).toThrow(/^invalid JSON at position \d+/);
+    expect(attempt).not.toThrow(/s3cretPW/);
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes compact JSON with literals as the text rule gives them', () => {
+    const value = { a: new JsonNumber('1e3'), b: new JsonNumber('12345678901234567890'), c: [1, 'x', null, true], d: JsonNumber.double(125) };
+    expect(encodeJson(value)).toBe('{"a":1000.0,"b":12345678901234567890,"c":[1,"x",null,true],"d":125.0}');
+  });
+
+  it.each([NaN, Infinity, -Infinity])('fails on %s instead of writing null', (number) => {
+    expect(() => encodeJson({ a: [number] })).toThrow(JsonWriteError);
+    expect(() => encodeJson({ a: JsonNumber.double(number) })).toThrow(JsonWriteError);
+    expect(() => toPlainJson({ a: number })).toThrow(JsonWriteError);
+  });
+});
