@@ -1,0 +1,81 @@
+import { Bloc } from '../../../platform/state/bloc';
+import { debugPrint } from '../../../repository/debugPrint';
+import type { IpTvApi } from '../../../repository/api/ipTvApi';
+import { ChannelsLocale } from '../../../repository/locale/channelsLocale';
+import type { MoviesLocale } from '../../../repository/locale/moviesLocale';
+import type { CategoryModel, MovieModel } from '../../../repository/models';
+import type { ExtraContentCubit } from '../../cubits/extraContent/extraContentCubit';
+import { groupByCategory } from '../byCategory';
+import { progressTexts } from '../progress';
+import { GetMovieCategories, type MoviesCatyEvent } from './moviesCatyEvent';
+import { MoviesCatyInitial, MoviesCatyLoading, MoviesCatySuccess, type MoviesCatyState } from './moviesCatyState';
+
+const PREPARING = 'Preparando Peliculas...';
+const DOWNLOADING = 'Descargando Peliculas...';
+const EXTRAS = 'Descargando Extras...';
+
+type Emit = (state: MoviesCatyState) => void;
+
+/** Copies the panel's movies into the account's store, category by category, then the extra content. */
+export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
+  constructor(
+    private readonly api: IpTvApi,
+    private readonly moviesLocale: MoviesLocale,
+    /** The root's instance, which the extras menu reads too. */
+    readonly extraContentCubit: ExtraContentCubit,
+  ) {
+    super(new MoviesCatyInitial());
+    this.on(GetMovieCategories, (_event, emit) => this.onGetMovieCategories(emit));
+  }
+
+  private async onGetMovieCategories(emit: Emit): Promise<void> {
+    emit(new MoviesCatyLoading(progressTexts(PREPARING)));
+    // The panel client stores them, and sets the extra-content categories apart in the store.
+    const categories = await this.api.getCategories('get_vod_categories');
+    debugPrint('MOVIES SIZE: ' + categories.length);
+
+    emit(new MoviesCatyLoading(progressTexts(DOWNLOADING)));
+    const movies = await this.api.fetchVodStreams();
+    // A failed request must not replace the stored lists with empty ones: the steps go on, the saves do not.
+    const byCategory = movies.ok ? groupByCategory(movies.items) : null;
+    const total = categories.length;
+    for (let i = 0; i < total; i++) {
+      emit(new MoviesCatyLoading(progressTexts(DOWNLOADING, [total, i + 1])));
+      const id = categories[i].category_id;
+      if (id !== undefined && byCategory) await this.moviesLocale.saveMovies(byCategory.get(id) ?? [], id);
+    }
+
+    const extras = await ChannelsLocale.getCategories('get_extra_categories');
+    if (extras.length > 0) {
+      emit(new MoviesCatyLoading(progressTexts(EXTRAS)));
+      await this.downloadExtras(extras, emit);
+      this.extraContentCubit.setCategories(extras);
+    }
+    emit(new MoviesCatySuccess(categories));
+  }
+
+  /**
+   * Fills the extra-content categories that have no stored movies yet, and drops those for which
+   * the panel has none either; categories with stored movies are left as they are. Works on
+   * `extras` in place: after a removal the next category moves into the same position.
+   */
+  private async downloadExtras(extras: CategoryModel[], emit: Emit): Promise<void> {
+    const movies = await this.api.fetchVodStreams();
+    // Without the panel's answer nothing is known to be missing: keep every category.
+    const byCategory = movies.ok ? groupByCategory(movies.items) : null;
+    let k = 0;
+    while (k < extras.length) {
+      emit(new MoviesCatyLoading(progressTexts(EXTRAS, [extras.length, k + 1])));
+      const id = extras[k].category_id;
+      if (id !== undefined && byCategory && (await this.moviesLocale.getMovies(id)).length === 0) {
+        const found: MovieModel[] = byCategory.get(id) ?? [];
+        if (found.length === 0) {
+          extras.splice(k, 1);
+          continue;
+        }
+        await this.moviesLocale.saveMovies(found, id);
+      }
+      k++;
+    }
+  }
+}

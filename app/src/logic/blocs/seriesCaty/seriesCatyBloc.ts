@@ -1,0 +1,40 @@
+import { Bloc } from '../../../platform/state/bloc';
+import { debugPrint } from '../../../repository/debugPrint';
+import type { IpTvApi } from '../../../repository/api/ipTvApi';
+import type { TvShowsLocale } from '../../../repository/locale/tvShowsLocale';
+import { groupByCategory } from '../byCategory';
+import { progressTexts } from '../progress';
+import { GetSeriesCategories, type SeriesCatyEvent } from './seriesCatyEvent';
+import { SeriesCatyInitial, SeriesCatyLoading, SeriesCatySuccess, type SeriesCatyState } from './seriesCatyState';
+
+const PREPARING = 'Preparando Series...';
+const DOWNLOADING = 'Descargando Series...';
+
+/** Copies the panel's series into the account's store, category by category. */
+export class SeriesCatyBloc extends Bloc<SeriesCatyEvent, SeriesCatyState> {
+  constructor(
+    private readonly api: IpTvApi,
+    private readonly tvShowsLocale: TvShowsLocale,
+  ) {
+    super(new SeriesCatyInitial());
+    this.on(GetSeriesCategories, (_event, emit) => this.onGetSeriesCategories(emit));
+  }
+
+  private async onGetSeriesCategories(emit: (state: SeriesCatyState) => void): Promise<void> {
+    emit(new SeriesCatyLoading(progressTexts(PREPARING)));
+    const categories = await this.api.getCategories('get_series_categories');
+    debugPrint('TV SHOWS SIZE: ' + categories.length);
+
+    emit(new SeriesCatyLoading(progressTexts(DOWNLOADING)));
+    const series = await this.api.fetchSeries();
+    // A failed request must not replace the stored lists with empty ones: the steps go on, the saves do not.
+    const byCategory = series.ok ? groupByCategory(series.items) : null;
+    const total = categories.length;
+    for (let i = 0; i < total; i++) {
+      emit(new SeriesCatyLoading(progressTexts(DOWNLOADING, [total, i + 1])));
+      const id = categories[i].category_id;
+      if (id !== undefined && byCategory) await this.tvShowsLocale.saveTvShows(byCategory.get(id) ?? [], id);
+    }
+    emit(new SeriesCatySuccess(categories));
+  }
+}

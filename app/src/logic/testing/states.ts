@@ -1,0 +1,16 @@
+// Test helpers: what the blocs and cubits emitted, in a form a test can compare.
+import type { StateHolder } from '../../platform/state/stateHolder';
+import { DownloadLoading, type DownloadState } from '../blocs/download/downloadState';
+
+/** Every state the holder emits from now on, in order. */
+export function recordStates<S>(holder: Pick<StateHolder<S>, 'listen'>): S[] {
+  const states: S[] = [];
+  holder.listen((state) => states.push(state));
+  return states;
+}
+
+/** "<message> <total>/<current>" for a progress state, the step's name for the others ("MovieStart"). */
+export function describeDownloadState(state: DownloadState): string {
+  if (state instanceof DownloadLoading) return `${state.message} ${state.total}/${state.current}`;
+  return state.constructor.name.replace(/^Download/, '');
+}
