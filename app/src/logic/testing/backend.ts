@@ -2,6 +2,8 @@
 // connected to it, and the state holders made as the root view makes them.
 import { nodeClient, startTestHost, type TestHost } from '../../../../e2e/harness';
 import { startPanel, type PanelOptions, type RunningPanel } from '../../../../tools/panel/src/server';
+import { DEFAULT_CONTAINER } from '../../../../protocol';
+import { storageChannel } from '../../platform/hostChannels';
 import { setTransport, type ChannelClient, type Transport } from '../../platform/channel';
 import { AuthApi } from '../../repository/api/authApi';
 import { IpTvApi } from '../../repository/api/ipTvApi';
@@ -37,6 +39,8 @@ export async function startBackend(panelOptions: Partial<PanelOptions> = {}, wra
   const client = nodeClient(host);
   setTransport(wrap ? wrap(client) : client);
   setPanelAddress(panel.url);
+  // As start-up does, before the first view.
+  for (const container of [DEFAULT_CONTAINER, 'downloads', 'favorites', 'playlists']) await storageChannel.open(container);
   return {
     panel,
     host,

@@ -14,3 +14,20 @@ export function describeDownloadState(state: DownloadState): string {
   if (state instanceof DownloadLoading) return `${state.message} ${state.total}/${state.current}`;
   return state.constructor.name.replace(/^Download/, '');
 }
+
+/** The next `count` states the holder emits (listening starts now). */
+export function nextStates<S>(holder: Pick<StateHolder<S>, 'listen'>, count: number): Promise<S[]> {
+  return new Promise((resolve) => {
+    const states: S[] = [];
+    const undo = holder.listen((state) => {
+      states.push(state);
+      if (states.length === count) {
+        undo();
+        resolve(states);
+      }
+    });
+  });
+}
+
+/** The state classes' names, for comparing sequences. */
+export const names = (states: readonly object[]) => states.map((state) => state.constructor.name);
