@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
 // Set before the test processes start: libmpv renders on libuv's thread pool (koffi's async
-// calls), and tests play without a sound device.
+// calls), its many threads would each grow a malloc arena of their own, and tests play
+// without a sound device.
 process.env.UV_THREADPOOL_SIZE ??= '16';
+process.env.MALLOC_ARENA_MAX ??= '2';
 process.env.KESTRO_AUDIO_OUTPUT ??= 'null';
 
 export default defineConfig({

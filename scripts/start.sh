@@ -6,6 +6,8 @@ bash scripts/setup.sh
 if [ ! -f app/dist/index.html ] || [ -n "$(find app/src app/index.html app/public protocol -newer app/dist/index.html -print -quit 2>/dev/null)" ]; then
   npm run build --silent
 fi
-# Players render on libuv's thread pool; the default four threads are too few.
+# Players render on libuv's thread pool (the default four threads are too few), and libmpv's
+# many threads would otherwise each grow a malloc arena, so memory creeps up with every channel.
 export UV_THREADPOOL_SIZE="${UV_THREADPOOL_SIZE:-16}"
+export MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX:-2}"
 exec node_modules/.bin/tsx scripts/start.ts "$@"
