@@ -1,0 +1,4 @@
+import { buildAppTheme } from '../helpers/theme';
+
+/** The application theme, built once for the run: the root's page and the screens' text styles. */
+export const appTheme = buildAppTheme();
