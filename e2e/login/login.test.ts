@@ -40,7 +40,7 @@ const toast = (page: Page) => page.getByTestId('failure-toast');
 const isObscured = (page: Page) => page.locator('[data-focus-label="Contraseña"]').getAttribute('data-obscured');
 
 describe('the form and the remote', () => {
-  it('opens on "Nombre de Perfil"; the arrows, OK and return move between the entries as the form says', async () => {
+  it('opens on "Nombre de Perfil"; up and down move between the entries as the form says', async () => {
     const { page } = await rig.openLogin();
     expect(await selectedEntry(page)).toBe('Nombre de Perfil');
     expect(await entryTexts(page)).toEqual(['Nombre de Perfil', 'Usuario', 'Contraseña']);
