@@ -16,7 +16,7 @@ afterAll(async () => {
 
 it('the page connects with the launch token and shows the application version', async () => {
   const page = await openPage(browser, test.host);
-  await expect.poll(() => page.getByTestId('start-page').textContent()).toMatch(/v\d+\.\d+\.\d+/);
+  await expect.poll(() => page.getByTestId('version-label').first().textContent()).toMatch(/v\d+\.\d+\.\d+/);
 });
 
 it('a page opened without the token cannot reach the host', async () => {

@@ -1,21 +1,7 @@
-import { createRoot } from 'react-dom/client';
-import { connectFromLocation } from './platform/channel';
-import { deviceChannel } from './platform/hostChannels';
+import { main } from './main/main';
 
-async function start(): Promise<void> {
-  connectFromLocation(window.location);
-  const info = await deviceChannel.appInfo();
-  const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <main style={{ background: '#000', color: '#fff', height: '100vh', display: 'grid', placeItems: 'center' }}>
-      <p data-testid="start-page">
-        {info.appName} v{info.version}
-      </p>
-    </main>,
-  );
-}
-
-start().catch((error: Error) => {
+main().catch((error: Error) => {
+  // A start-up step failed: the root view never runs. Say so rather than leave the screen blank.
   document.body.textContent = 'No se pudo iniciar: ' + error.message;
   console.error(error);
 });

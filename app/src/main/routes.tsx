@@ -1,0 +1,27 @@
+import type { RouteTable } from '../platform';
+import { DownloadingScreen } from '../presentation/screens/main/downloading/DownloadingScreen';
+import { IntroScreen } from '../presentation/screens/main/intro/IntroScreen';
+import { PlaceholderScreen } from '../presentation/screens/main/placeholder/PlaceholderScreen';
+import { SplashScreen } from '../presentation/screens/main/splash/SplashScreen';
+import { RegisterScreen } from '../presentation/screens/users/RegisterScreen';
+
+/**
+ * The ten named routes. Each builds a new screen without constructor arguments; the two detail
+ * screens read their record (a `MovieModel`, a `SerieModel`) from the navigation call.
+ * Screens still to come show a plain placeholder.
+ */
+export const appRoutes: RouteTable = {
+  '/': () => <SplashScreen />,
+  '/intro': () => <IntroScreen />,
+  '/register': () => <RegisterScreen />,
+  '/downloading': () => <DownloadingScreen />,
+  '/welcome': () => <PlaceholderScreen name="WelcomeScreen" />,
+  '/movies-detail': () => <PlaceholderScreen name="MovieDetailsScreen" />,
+  '/series-detail': () => <PlaceholderScreen name="SerieDetailsScreen" />,
+  '/account': () => <PlaceholderScreen name="AccountScreen" />,
+  '/parental-control': () => <PlaceholderScreen name="ParentalControlScreen" />,
+  '/about-us': () => <PlaceholderScreen name="AboutUsScreen" />,
+};
+
+/** The route the application view starts on. */
+export const INITIAL_ROUTE = '/';
