@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { press } from '../platform/platformPage';
-import type { ViewSpec } from './fixtures/views';
+import type { ViewEntry } from './fixtures/views';
 import { boxOf, startWidgetsRig, testLog, type WidgetsRig } from './widgetsRig';
 
 let rig: WidgetsRig;
@@ -28,7 +28,7 @@ async function openViews(options?: { scale?: number }): Promise<Page> {
   return page;
 }
 
-function show(views: ViewSpec[]): Promise<void> {
+function show(views: ViewEntry[]): Promise<void> {
   return page!.evaluate((list) => window.showViews(list), views);
 }
 
@@ -88,9 +88,9 @@ it('evicts a picture when the last view that shows its address goes, not before'
   const other = image('logo-other');
   const evictions = async (url: string) => (await testLog(page!)).filter((entry) => entry === `images.evict ${url}`).length;
   await openViews();
-  const card: ViewSpec = { id: 'card', kind: 'content', url: shared };
-  const picture: ViewSpec = { id: 'picture', kind: 'image', url: shared };
-  const logo: ViewSpec = { id: 'logo', kind: 'logo', url: other };
+  const card: ViewEntry = { id: 'card', kind: 'content', url: shared };
+  const picture: ViewEntry = { id: 'picture', kind: 'image', url: shared };
+  const logo: ViewEntry = { id: 'logo', kind: 'logo', url: other };
   await show([card, picture, logo]);
   for (const id of ['card', 'picture', 'logo']) await expect.poll(() => stateOf(id)).toBe('loaded');
   expect(rig.cached(shared)).toBe(true);
