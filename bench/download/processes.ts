@@ -13,6 +13,18 @@ export interface Child {
   stop(): Promise<void>;
 }
 
+const running = new Set<ChildProcess>();
+// Children must not outlive the benchmark, however it ends.
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGTERM');
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    for (const child of running) child.kill('SIGTERM');
+    process.exit(1);
+  });
+}
+
 /** Starts a TypeScript entry point under Node and waits for a line matching `readyLine`. */
 export function startChild(entry: string, args: string[], env: NodeJS.ProcessEnv, readyLine: RegExp): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, entry), ...args], {
@@ -20,6 +32,8 @@ export function startChild(entry: string, args: string[], env: NodeJS.ProcessEnv
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -44,9 +58,18 @@ export function startChild(entry: string, args: string[], env: NodeJS.ProcessEnv
 
 /** The process's peak resident set size in bytes, from the kernel's high-water mark. */
 export function peakRss(pid: number): number {
+  return statusBytes(pid, 'VmHWM');
+}
+
+/** The process's resident set size in bytes now. */
+export function rss(pid: number): number {
+  return statusBytes(pid, 'VmRSS');
+}
+
+function statusBytes(pid: number, field: string): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = /^VmHWM:\s+(\d+) kB$/m.exec(status);
-  if (!kb) throw new Error('no VmHWM line in /proc status');
+  const kb = new RegExp(`^${field}:\\s+(\\d+) kB$`, 'm').exec(status);
+  if (!kb) throw new Error(`no ${field} line in /proc status`);
   return Number(kb[1]) * 1024;
 }
 

@@ -1,29 +1,13 @@
 // Test helpers: the local panel and a real host on temporary folders, with the page's channel
-// connected to it, and the state holders made as the root view makes them.
+// connected to it as start-up connects it.
+import { DEFAULT_CONTAINER } from '../../../../protocol';
 import { nodeClient, startTestHost, type TestHost } from '../../../../e2e/harness';
 import { startPanel, type PanelOptions, type RunningPanel } from '../../../../tools/panel/src/server';
-import { DEFAULT_CONTAINER } from '../../../../protocol';
-import { storageChannel } from '../../platform/hostChannels';
 import { setTransport, type ChannelClient, type Transport } from '../../platform/channel';
-import { AuthApi } from '../../repository/api/authApi';
-import { IpTvApi } from '../../repository/api/ipTvApi';
-import { AccountsLocale, EpgLocale, FavoritesLocale, LiveLocale, MoviesLocale, TvShowsLocale, WatchingLocale } from '../../repository/locale';
+import { storageChannel } from '../../platform/hostChannels';
 import { setPanelAddress } from '../../repository/panelAddress';
-import { AuthBloc } from '../blocs/auth/authBloc';
-import { DownloadBloc } from '../blocs/download/downloadBloc';
-import { DownloadFinish, DownloadMovieStart, DownloadSeriesStart } from '../blocs/download/downloadState';
-import { EpgsBloc } from '../blocs/epgs/epgsBloc';
-import { GetLiveCategories } from '../blocs/livesCaty/livesCatyEvent';
-import { LivesCatyBloc } from '../blocs/livesCaty/livesCatyBloc';
-import { GetMovieCategories } from '../blocs/moviesCaty/moviesCatyEvent';
-import { MoviesCatyBloc } from '../blocs/moviesCaty/moviesCatyBloc';
-import { GetSeriesCategories } from '../blocs/seriesCaty/seriesCatyEvent';
-import { SeriesCatyBloc } from '../blocs/seriesCaty/seriesCatyBloc';
-import { ExtraContentCubit } from '../cubits/extraContent/extraContentCubit';
-import { FavoritesCubit } from '../cubits/favorites/favoritesCubit';
-import { SelectedLiveCubit } from '../cubits/selectedLive/selectedLiveCubit';
-import { WatchingCubit } from '../cubits/watching/watchingCubit';
-import { describeDownloadState } from './states';
+
+export { makeHolders, runDownloadChain, type Holders } from './holders';
 
 export interface Backend {
   panel: RunningPanel;
@@ -53,40 +37,3 @@ export async function startBackend(panelOptions: Partial<PanelOptions> = {}, wra
   };
 }
 
-/** The state holders of the root view, each with the panel client and stores it is built with. */
-export function makeHolders() {
-  const api = new IpTvApi();
-  const authBloc = new AuthBloc(new AuthApi(), new AccountsLocale());
-  const selectedLiveCubit = new SelectedLiveCubit();
-  const extraContentCubit = new ExtraContentCubit();
-  const livesCatyBloc = new LivesCatyBloc(api, new LiveLocale(), selectedLiveCubit);
-  const seriesCatyBloc = new SeriesCatyBloc(api, new TvShowsLocale());
-  const moviesCatyBloc = new MoviesCatyBloc(api, new MoviesLocale(), extraContentCubit);
-  const epgsBloc = new EpgsBloc(new EpgLocale());
-  const downloadBloc = new DownloadBloc(livesCatyBloc, moviesCatyBloc, seriesCatyBloc, epgsBloc);
-  const watchingCubit = new WatchingCubit(new WatchingLocale());
-  const favoritesCubit = new FavoritesCubit(new FavoritesLocale());
-  return { authBloc, selectedLiveCubit, extraContentCubit, livesCatyBloc, seriesCatyBloc, moviesCatyBloc, epgsBloc, downloadBloc, watchingCubit, favoritesCubit };
-}
-
-export type Holders = ReturnType<typeof makeHolders>;
-
-/**
- * Runs the download chain as the downloading screen does: the live download, then each step the
- * chain asks for, until it finishes. Answers what the chain emitted, described.
- */
-export function runDownloadChain(holders: Holders): Promise<string[]> {
-  const seen: string[] = [];
-  return new Promise((resolve) => {
-    const undo = holders.downloadBloc.listen((state) => {
-      seen.push(describeDownloadState(state));
-      if (state instanceof DownloadMovieStart) holders.moviesCatyBloc.add(new GetMovieCategories(true));
-      if (state instanceof DownloadSeriesStart) holders.seriesCatyBloc.add(new GetSeriesCategories(true));
-      if (state instanceof DownloadFinish) {
-        undo();
-        resolve(seen);
-      }
-    });
-    holders.livesCatyBloc.add(new GetLiveCategories(true));
-  });
-}

@@ -7,6 +7,7 @@ import type { CategoryModel, MovieModel } from '../../../repository/models';
 import type { ExtraContentCubit } from '../../cubits/extraContent/extraContentCubit';
 import { groupByCategory } from '../byCategory';
 import { progressTexts } from '../progress';
+import { CATEGORY_SAVES_IN_FLIGHT, SaveWindow } from '../saveWindow';
 import { GetMovieCategories, type MoviesCatyEvent } from './moviesCatyEvent';
 import { MoviesCatyInitial, MoviesCatyLoading, MoviesCatySuccess, type MoviesCatyState } from './moviesCatyState';
 
@@ -35,15 +36,7 @@ export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
     debugPrint('MOVIES SIZE: ' + categories.length);
 
     emit(new MoviesCatyLoading(progressTexts(DOWNLOADING)));
-    const movies = await this.api.fetchVodStreams();
-    // A failed request must not replace the stored lists with empty ones: the steps go on, the saves do not.
-    const byCategory = movies.ok ? groupByCategory(movies.items) : null;
-    const total = categories.length;
-    for (let i = 0; i < total; i++) {
-      emit(new MoviesCatyLoading(progressTexts(DOWNLOADING, [total, i + 1])));
-      const id = categories[i].category_id;
-      if (id !== undefined && byCategory) await this.moviesLocale.saveMovies(byCategory.get(id) ?? [], id);
-    }
+    await this.downloadMovies(categories, emit);
 
     const extras = await ChannelsLocale.getCategories('get_extra_categories');
     if (extras.length > 0) {
@@ -52,6 +45,21 @@ export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
       this.extraContentCubit.setCategories(extras);
     }
     emit(new MoviesCatySuccess(categories));
+  }
+
+  /** Stores the movies of each category under its id; a category without an id is only counted. */
+  private async downloadMovies(categories: readonly CategoryModel[], emit: Emit): Promise<void> {
+    const movies = await this.api.fetchVodStreams();
+    // A failed request must not replace the stored lists with empty ones: the steps go on, the saves do not.
+    const byCategory = movies.ok ? groupByCategory(movies.items) : null;
+    const saves = new SaveWindow(CATEGORY_SAVES_IN_FLIGHT);
+    const total = categories.length;
+    for (let i = 0; i < total; i++) {
+      emit(new MoviesCatyLoading(progressTexts(DOWNLOADING, [total, i + 1])));
+      const id = categories[i].category_id;
+      if (id !== undefined && byCategory) await saves.add(this.moviesLocale.saveMovies(byCategory.get(id) ?? [], id));
+    }
+    await saves.drain();
   }
 
   /**

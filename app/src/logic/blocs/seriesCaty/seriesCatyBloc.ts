@@ -4,6 +4,7 @@ import type { IpTvApi } from '../../../repository/api/ipTvApi';
 import type { TvShowsLocale } from '../../../repository/locale/tvShowsLocale';
 import { groupByCategory } from '../byCategory';
 import { progressTexts } from '../progress';
+import { CATEGORY_SAVES_IN_FLIGHT, SaveWindow } from '../saveWindow';
 import { GetSeriesCategories, type SeriesCatyEvent } from './seriesCatyEvent';
 import { SeriesCatyInitial, SeriesCatyLoading, SeriesCatySuccess, type SeriesCatyState } from './seriesCatyState';
 
@@ -29,12 +30,14 @@ export class SeriesCatyBloc extends Bloc<SeriesCatyEvent, SeriesCatyState> {
     const series = await this.api.fetchSeries();
     // A failed request must not replace the stored lists with empty ones: the steps go on, the saves do not.
     const byCategory = series.ok ? groupByCategory(series.items) : null;
+    const saves = new SaveWindow(CATEGORY_SAVES_IN_FLIGHT);
     const total = categories.length;
     for (let i = 0; i < total; i++) {
       emit(new SeriesCatyLoading(progressTexts(DOWNLOADING, [total, i + 1])));
       const id = categories[i].category_id;
-      if (id !== undefined && byCategory) await this.tvShowsLocale.saveTvShows(byCategory.get(id) ?? [], id);
+      if (id !== undefined && byCategory) await saves.add(this.tvShowsLocale.saveTvShows(byCategory.get(id) ?? [], id));
     }
+    await saves.drain();
     emit(new SeriesCatySuccess(categories));
   }
 }
