@@ -110,7 +110,10 @@ async function main(): Promise<void> {
       `host peak RSS${peakReset ? ' during the chain' : ' over the whole run'}: ${(hostPeak / MB).toFixed(0)} MB = ` +
         `${(hostPeak / answerBytes).toFixed(2)} x the answers' bytes (goal <= 3)`,
     );
-    console.log(`host RSS before the chain (signed in, idle): ${(hostBefore / MB).toFixed(0)} MB`);
+    console.log(
+      `host RSS before the chain (signed in, idle): ${(hostBefore / MB).toFixed(0)} MB; growth to the peak: ` +
+        `${((hostPeak - hostBefore) / MB).toFixed(0)} MB = ${((hostPeak - hostBefore) / answerBytes).toFixed(2)} x the answers' bytes`,
+    );
     console.log(`page JS heap, peak of samples during the chain (garbage included): ${(heapPeak / MB).toFixed(0)} MB (goal <= 150 MB)`);
     console.log(`ratio: ${ratio.toFixed(2)}`);
   } finally {
