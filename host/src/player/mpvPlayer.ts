@@ -44,7 +44,11 @@ const OBSERVED: [string, number][] = [
   ['dwidth', mpv.MpvFormat.INT64],
   ['dheight', mpv.MpvFormat.INT64],
   ['container-fps', mpv.MpvFormat.DOUBLE],
+  ['vo-configured', mpv.MpvFormat.FLAG],
 ];
+
+/** How long dispose lets playback stop before it frees the video output anyway. */
+const STOP_WAIT_MS = 500;
 
 /** Options that keep outside input from running code or reading local files, and keep libmpv quiet. */
 function fixedOptions(audioOutput: string): [string, string][] {
@@ -86,9 +90,15 @@ export class MpvPlayer {
   private nextReply = OBSERVED.length + 1;
   private readonly pipe: Socket;
   private readonly video: VideoInfo = { width: 0, height: 0, fps: null };
+  private videoConfigured = false;
+  private videoUnconfigured: (() => void) | null = null;
   private renderContext: mpv.MpvRenderContext | null = null;
   private renderer: VideoRenderer | null = null;
   private disposing: Promise<void> | null = null;
+  /** Set once nothing may call libmpv on this handle any more. */
+  private handleReleased = false;
+  /** The player's operations run one after another, in the order they arrived. */
+  private operations: Promise<unknown> = Promise.resolve();
   /** Called when a view's frame stream ends (replaced, detached, or its response closed). */
   viewEnded: ((view: FrameView) => void) | null = null;
 
@@ -133,8 +143,12 @@ export class MpvPlayer {
     return this.disposing !== null;
   }
 
-  async setVideoOutput(vo: unknown, hwdec: unknown): Promise<void> {
+  setVideoOutput(vo: unknown, hwdec: unknown): Promise<void> {
     const output = checkVideoOutput(vo, hwdec);
+    return this.serially(() => this.applyVideoOutput(output));
+  }
+
+  private async applyVideoOutput(output: ReturnType<typeof checkVideoOutput>): Promise<void> {
     await this.set('hwdec', output.hwdec);
     if (output.path === 'none') {
       await this.set('vo', 'null');
@@ -155,49 +169,53 @@ export class MpvPlayer {
 
   setProperty(name: unknown, value: unknown): Promise<void> {
     const property = checkProperty(name, value);
-    return this.set(property.name, property.value);
+    return this.serially(() => this.set(property.name, property.value));
   }
 
-  async open(urls: unknown, index: unknown): Promise<void> {
+  open(urls: unknown, index: unknown): Promise<void> {
     const addresses = checkAddresses(urls);
     if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= addresses.length) {
       throw new ServiceError('bad_request', 'index must point into the playlist');
     }
-    this.ensureAlive();
-    this.redactor.addAddresses(addresses);
-    await this.set('pause', false);
-    await this.command(['loadfile', addresses[0], 'replace']);
-    for (const address of addresses.slice(1)) await this.command(['loadfile', address, 'append']);
-    if (index > 0) await this.command(['playlist-play-index', String(index)]);
+    return this.serially(async () => {
+      this.ensureAlive();
+      this.redactor.addAddresses(addresses);
+      await this.set('pause', false);
+      await this.command(['loadfile', addresses[0], 'replace']);
+      for (const address of addresses.slice(1)) await this.command(['loadfile', address, 'append']);
+      if (index > 0) await this.command(['playlist-play-index', String(index)]);
+    });
   }
 
   stop(): Promise<void> {
-    return this.command(['stop']);
+    return this.serially(() => this.command(['stop']));
   }
 
   play(): Promise<void> {
-    return this.set('pause', false);
+    return this.serially(() => this.set('pause', false));
   }
 
   pause(): Promise<void> {
-    return this.set('pause', true);
+    return this.serially(() => this.set('pause', true));
   }
 
   playOrPause(): Promise<void> {
-    return this.command(['cycle', 'pause']);
+    return this.serially(() => this.command(['cycle', 'pause']));
   }
 
   seek(positionMicros: number): Promise<void> {
-    return this.command(['seek', (Math.max(0, positionMicros) / 1_000_000).toFixed(6), 'absolute']);
+    const seconds = (Math.max(0, positionMicros) / 1_000_000).toFixed(6);
+    return this.serially(() => this.command(['seek', seconds, 'absolute']));
   }
 
   setRate(rate: number): Promise<void> {
     if (!(rate >= 0.01 && rate <= 100)) throw new ServiceError('bad_request', 'rate must be from 0.01 to 100');
-    return this.set('speed', rate);
+    return this.serially(() => this.set('speed', rate));
   }
 
   selectTrack(kind: TrackKind, id: unknown): Promise<void> {
-    return this.set(TRACK_PROPERTIES[kind], checkTrackId(id));
+    const track = checkTrackId(id);
+    return this.serially(() => this.set(TRACK_PROPERTIES[kind], track));
   }
 
   attachView(width: number, height: number): FrameView {
@@ -214,16 +232,39 @@ export class MpvPlayer {
 
   private async release(): Promise<void> {
     this.mapper.close();
-    this.pipe.destroy();
     for (const pending of this.replies.values()) pending.reject(new ServiceError('disposed', 'the player was disposed'));
     this.replies.clear();
     try {
+      if (this.renderer) await this.stopVideo();
+      this.handleReleased = true;
+      this.pipe.destroy();
       await this.renderer?.close();
       if (this.renderContext) await mpv.freeRenderContext(this.renderContext);
       await mpv.terminateDestroy(this.handle);
     } finally {
       liveHandles--;
     }
+  }
+
+  /**
+   * Freeing the render context while libmpv's video output waits for a frame to be taken
+   * stalls for 200 ms; stopping playback first, while the renderer still takes frames,
+   * lets the output close at once.
+   */
+  private async stopVideo(): Promise<void> {
+    this.renderer?.detachAll();
+    if (!this.videoConfigured) return;
+    const unconfigured = new Promise<void>((resolve) => (this.videoUnconfigured = resolve));
+    mpv.commandAsync(this.handle, 0, ['stop']);
+    await Promise.race([unconfigured, new Promise((resolve) => setTimeout(resolve, STOP_WAIT_MS))]);
+  }
+
+  /** Runs `operation` after every operation that came before it, whatever their outcome. */
+  private serially(operation: () => Promise<void>): Promise<void> {
+    this.ensureAlive();
+    const result = this.operations.then(operation);
+    this.operations = result.catch(() => undefined);
+    return result;
   }
 
   private ensureAlive(): void {
@@ -254,12 +295,12 @@ export class MpvPlayer {
   }
 
   private drain(): void {
-    if (this.disposing) return;
+    if (this.handleReleased) return;
     for (let i = 0; i < EVENTS_PER_TURN; i++) {
       const event = mpv.nextEvent(this.handle);
       if (event.kind === 'none') return;
       this.onEvent(event);
-      if (this.disposing) return;
+      if (this.handleReleased) return;
     }
     setImmediate(() => this.drain());
   }
@@ -304,6 +345,10 @@ export class MpvPlayer {
         return;
       case 'container-fps':
         this.video.fps = typeof value === 'number' ? value : null;
+        return;
+      case 'vo-configured':
+        this.videoConfigured = value === true;
+        if (!this.videoConfigured) this.videoUnconfigured?.();
         return;
       default:
         this.mapper.property(name, value);

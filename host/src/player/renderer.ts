@@ -79,6 +79,11 @@ export class VideoRenderer {
     if (this.view === view) this.end(view);
   }
 
+  /** Ends the current view's stream; frames are still taken (and dropped) until `close`. */
+  detachAll(): void {
+    if (this.view) this.end(this.view);
+  }
+
   /** The page's GET of the view's frame stream. */
   connect(view: FrameView, response: ServerResponse): void {
     if (this.view !== view || view.response) {
@@ -147,12 +152,13 @@ export class VideoRenderer {
   private tick(): void {
     if (this.closed || this.rendering || !mpv.frameReady(this.context)) return;
     const view = this.view;
-    const size = view?.response ? this.sizeFor(view) : null;
-    if (!view || !size) {
+    if (!view?.response) {
       this.skipFrame();
       return;
     }
-    if (view.awaitingAck !== null || this.pendingWrites > 0) {
+    // The first frame can come before libmpv reports the video's size: it waits like a busy view.
+    const size = this.sizeFor(view);
+    if (!size || view.awaitingAck !== null || this.pendingWrites > 0) {
       const now = performance.now();
       view.heldSince ??= now;
       if (now - view.heldSince < FRAME_LIMITS.holdMs) return;

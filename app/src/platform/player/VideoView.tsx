@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { LifecycleState } from '../../../../protocol';
-import { canvas2dPainter, type CanvasPainter } from './canvasPainter';
+import { canvasPainter } from './canvasPainter';
 import { FrameReceiver, type Frame } from './frameReceiver';
 import type { VideoController } from './videoController';
 
@@ -26,8 +26,6 @@ export interface VideoViewProps {
   controls?: ReactNode;
   /** Called after each frame is drawn (measurements). */
   onFrameDrawn?: (frame: Frame) => void;
-  /** Chooses the drawing method (measurements). */
-  painter?: (canvas: HTMLCanvasElement) => CanvasPainter;
 }
 
 const BACKGROUND_STATES: readonly LifecycleState[] = ['paused', 'detached'];
@@ -40,9 +38,8 @@ export function VideoView(props: VideoViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const onFrameDrawn = useRef(props.onFrameDrawn);
   onFrameDrawn.current = props.onFrameDrawn;
-  const makePainter = useRef(props.painter ?? canvas2dPainter);
 
-  useFrames(controller, boxRef, canvasRef, makePainter.current, onFrameDrawn);
+  useFrames(controller, boxRef, canvasRef, onFrameDrawn);
   useWakeLock(controller, wakelock);
   useBackgroundPause(controller, pauseUponEnteringBackgroundMode, resumeUponEnteringForegroundMode);
 
@@ -73,14 +70,13 @@ function useFrames(
   controller: VideoController | null | undefined,
   boxRef: RefObject<HTMLDivElement | null>,
   canvasRef: RefObject<HTMLCanvasElement | null>,
-  makePainter: (canvas: HTMLCanvasElement) => CanvasPainter,
   onFrameDrawn: RefObject<((frame: Frame) => void) | undefined>,
 ): void {
   useEffect(() => {
     const box = boxRef.current;
     const canvas = canvasRef.current;
     if (!controller || !box || !canvas) return;
-    const painter = makePainter(canvas);
+    const painter = canvasPainter(canvas);
     const size = devicePixels(box);
     const receiver = new FrameReceiver(
       controller,
@@ -100,7 +96,7 @@ function useFrames(
       observer.disconnect();
       receiver.stop();
     };
-  }, [controller, boxRef, canvasRef, makePainter, onFrameDrawn]);
+  }, [controller, boxRef, canvasRef, onFrameDrawn]);
 }
 
 function useWakeLock(controller: VideoController | null | undefined, enabled: boolean): void {

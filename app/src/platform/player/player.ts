@@ -82,9 +82,9 @@ function playersOf(transport: Transport): Map<number, Player> {
 }
 
 /**
- * A libmpv player in the device host. Made at once; its operations run one after another
- * in the order they were called, each awaited by its caller. After `dispose` every
- * operation is refused.
+ * A libmpv player in the device host. Made at once; its operations are sent in the order
+ * they were called and the host runs them one after another in that order, each awaited
+ * by its caller. After `dispose` every operation is refused.
  */
 export class Player {
   readonly stream: Streams;
@@ -104,7 +104,6 @@ export class Player {
   };
   /** The host's id for this player. */
   readonly created: Promise<number>;
-  private queue: Promise<unknown> = Promise.resolve();
   private disposal: Promise<void> | null = null;
 
   constructor(
@@ -187,7 +186,6 @@ export class Player {
     this.disposal ??= this.created.then(
       async (id) => {
         try {
-          await this.queue;
           await this.transport.request('player', 'dispose', [id]);
         } finally {
           playersOf(this.transport).delete(id);
@@ -205,13 +203,10 @@ export class Player {
     (this.stream[name] as EventStream<unknown>).add(value);
   }
 
-  private run(op: string, args: JsonValue[]): Promise<void> {
-    if (this.disposal) return Promise.reject(new ChannelRequestError('disposed', 'the player was disposed'));
-    const result = this.queue.then(async () => {
-      const id = await this.created;
-      await this.transport.request('player', op, [id, ...args]);
-    });
-    this.queue = result.catch(() => undefined);
-    return result;
+  private async run(op: string, args: JsonValue[]): Promise<void> {
+    if (this.disposal) throw new ChannelRequestError('disposed', 'the player was disposed');
+    // Every operation waits for the same id, so they go out in the order they were called.
+    const id = await this.created;
+    await this.transport.request('player', op, [id, ...args]);
   }
 }

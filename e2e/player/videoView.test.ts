@@ -1,0 +1,47 @@
+// A live stream's frames reach a canvas in Chromium with the test picture's colours.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
+import { ensureStream } from '../../tools/panel/src/streams';
+import { buildFixturePage } from '../fixturePage';
+import { launchChromium, openPage, startTestHost, type TestHost } from '../harness';
+import { readPng } from './png';
+
+let panel: RunningPanel;
+let test: TestHost;
+let browser: Browser;
+
+beforeAll(async () => {
+  const [pageDir] = await Promise.all([buildFixturePage('e2e/player/fixtures/videoPage.tsx'), ensureStream('live')]);
+  panel = await startPanel({ port: 0 });
+  test = await startTestHost({ pageDir });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await test?.stop();
+  await panel?.close();
+});
+
+it('draws the live picture, red on the left and blue on the right, filling a 16:9 box', async () => {
+  const page = await openPage(browser, test.host);
+  await page.waitForFunction(() => window.videoTest !== undefined);
+  expect(await page.evaluate((url) => window.videoTest.open(url), `${panel.url}/demo/demo123/1`)).toBe('');
+  await page.waitForFunction(() => window.videoTest.framesDrawn >= 10, undefined, { timeout: 15_000 });
+  // The source is 640×360: the host renders it at its own size and the page stretches it.
+  expect(await page.evaluate(() => window.videoTest.lastFrame)).toEqual({ width: 640, height: 360 });
+
+  const shot = readPng(await page.screenshot());
+  expect([shot.width, shot.height]).toEqual([1920, 1080]);
+  const isRed = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60;
+  const isBlue = ([r, g, b]: number[]) => b > 200 && r < 60 && g < 60;
+  for (const y of [100, 540, 980]) {
+    expect(shot.at(100, y), `left at ${y}`).toSatisfy(isRed);
+    expect(shot.at(900, y), `left of centre at ${y}`).toSatisfy(isRed);
+    expect(shot.at(1020, y), `right of centre at ${y}`).toSatisfy(isBlue);
+    expect(shot.at(1820, y), `right at ${y}`).toSatisfy(isBlue);
+  }
+  await page.evaluate(() => window.videoTest.stop());
+  await page.close();
+});
