@@ -15,8 +15,6 @@
 //   the caller keeps until the call completes.
 import koffi from 'koffi';
 
-const lib = koffi.load('libmpv.so.2');
-const libc = koffi.load('libc.so.6');
 
 export type MpvHandle = unknown;
 export type MpvRenderContext = unknown;
@@ -91,58 +89,70 @@ const RenderParam = {
 
 const RENDER_UPDATE_FRAME = 1n;
 
-const f = {
-  /** Any thread. */
-  clientApiVersion: lib.func('unsigned long mpv_client_api_version()'),
-  /** Any thread. NULL on failure (out of memory). */
-  create: lib.func('mpv_handle *mpv_create()'),
-  /** Once, after the pre-initialisation options. Negative on failure. */
-  initialize: lib.func('int mpv_initialize(mpv_handle *ctx)'),
-  /** Stops the core and frees the handle; the render context must be freed before. Blocks: call with `.async`. */
-  terminateDestroy: lib.func('void mpv_terminate_destroy(mpv_handle *ctx)'),
-  /** Before or after initialisation; the strings are copied. */
-  setOptionString: lib.func('int mpv_set_option_string(mpv_handle *ctx, const char *name, const char *data)'),
-  /** Copies its arguments; the reply comes as SET_PROPERTY_REPLY with `reply_userdata`. */
-  setPropertyStringAsync: lib.func(
-    'int mpv_set_property_async(mpv_handle *ctx, uint64_t reply_userdata, const char *name, int format, const char **data)',
-  ),
-  setPropertyFlagAsync: lib.func(
-    'int mpv_set_property_async(mpv_handle *ctx, uint64_t reply_userdata, const char *name, int format, int *data)',
-  ),
-  setPropertyDoubleAsync: lib.func(
-    'int mpv_set_property_async(mpv_handle *ctx, uint64_t reply_userdata, const char *name, int format, double *data)',
-  ),
-  /** Copies the NULL-terminated argument array; the reply comes as COMMAND_REPLY with `reply_userdata`. */
-  commandAsync: lib.func('int mpv_command_async(mpv_handle *ctx, uint64_t reply_userdata, const char **args)'),
-  observeProperty: lib.func('int mpv_observe_property(mpv_handle *ctx, uint64_t reply_userdata, const char *name, int format)'),
-  requestLogMessages: lib.func('int mpv_request_log_messages(mpv_handle *ctx, const char *min_level)'),
-  /**
-   * With timeout 0 it never blocks. The returned event (and what it points to) stays
-   * valid until the next call on this handle: decode it at once.
-   */
-  waitEvent: lib.func('mpv_event *mpv_wait_event(mpv_handle *ctx, double timeout)'),
-  /** The read end of a non-blocking pipe, written on every wakeup; closed by mpv_terminate_destroy. */
-  getWakeupPipe: lib.func('int mpv_get_wakeup_pipe(mpv_handle *ctx)'),
-  /** A static string. */
-  errorString: lib.func('const char *mpv_error_string(int error)'),
-  /** The clock of frame display times, in microseconds. */
-  getTimeUs: lib.func('int64_t mpv_get_time_us(mpv_handle *ctx)'),
+/** The functions, bound on first use: a host without libmpv still starts, and its players fail. */
+function declare() {
+  const lib = koffi.load('libmpv.so.2');
+  const libc = koffi.load('libc.so.6');
+  return {
+    /** Any thread. */
+    clientApiVersion: lib.func('unsigned long mpv_client_api_version()'),
+    /** Any thread. NULL on failure (out of memory). */
+    create: lib.func('mpv_handle *mpv_create()'),
+    /** Once, after the pre-initialisation options. Negative on failure. */
+    initialize: lib.func('int mpv_initialize(mpv_handle *ctx)'),
+    /** Stops the core and frees the handle; the render context must be freed before. Blocks: call with `.async`. */
+    terminateDestroy: lib.func('void mpv_terminate_destroy(mpv_handle *ctx)'),
+    /** Before or after initialisation; the strings are copied. */
+    setOptionString: lib.func('int mpv_set_option_string(mpv_handle *ctx, const char *name, const char *data)'),
+    /** Copies its arguments; the reply comes as SET_PROPERTY_REPLY with `reply_userdata`. */
+    setPropertyStringAsync: lib.func(
+      'int mpv_set_property_async(mpv_handle *ctx, uint64_t reply_userdata, const char *name, int format, const char **data)',
+    ),
+    setPropertyFlagAsync: lib.func(
+      'int mpv_set_property_async(mpv_handle *ctx, uint64_t reply_userdata, const char *name, int format, int *data)',
+    ),
+    setPropertyDoubleAsync: lib.func(
+      'int mpv_set_property_async(mpv_handle *ctx, uint64_t reply_userdata, const char *name, int format, double *data)',
+    ),
+    /** Copies the NULL-terminated argument array; the reply comes as COMMAND_REPLY with `reply_userdata`. */
+    commandAsync: lib.func('int mpv_command_async(mpv_handle *ctx, uint64_t reply_userdata, const char **args)'),
+    observeProperty: lib.func('int mpv_observe_property(mpv_handle *ctx, uint64_t reply_userdata, const char *name, int format)'),
+    requestLogMessages: lib.func('int mpv_request_log_messages(mpv_handle *ctx, const char *min_level)'),
+    /**
+     * With timeout 0 it never blocks. The returned event (and what it points to) stays
+     * valid until the next call on this handle: decode it at once.
+     */
+    waitEvent: lib.func('mpv_event *mpv_wait_event(mpv_handle *ctx, double timeout)'),
+    /** The read end of a non-blocking pipe, written on every wakeup; closed by mpv_terminate_destroy. */
+    getWakeupPipe: lib.func('int mpv_get_wakeup_pipe(mpv_handle *ctx)'),
+    /** A static string. */
+    errorString: lib.func('const char *mpv_error_string(int error)'),
+    /** The clock of frame display times, in microseconds. */
+    getTimeUs: lib.func('int64_t mpv_get_time_us(mpv_handle *ctx)'),
 
-  renderContextCreate: lib.func(
-    'int mpv_render_context_create(_Out_ mpv_render_context **res, mpv_handle *mpv, mpv_render_param *params)',
-  ),
-  /** Cheap; tells whether a new frame waits for rendering. */
-  renderContextUpdate: lib.func('uint64_t mpv_render_context_update(mpv_render_context *ctx)'),
-  /** Call with `.async`: renders (or skips) the pending frame into the caller's buffer. */
-  renderContextRender: lib.func('int mpv_render_context_render(mpv_render_context *ctx, mpv_render_param *params)'),
-  renderContextGetInfo: lib.func('int mpv_render_context_get_info(mpv_render_context *ctx, mpv_render_param param)'),
-  /** Waits for the video output to let go of the context: call with `.async`, before destroying the handle. */
-  renderContextFree: lib.func('void mpv_render_context_free(mpv_render_context *ctx)'),
+    renderContextCreate: lib.func(
+      'int mpv_render_context_create(_Out_ mpv_render_context **res, mpv_handle *mpv, mpv_render_param *params)',
+    ),
+    /** Cheap; tells whether a new frame waits for rendering. */
+    renderContextUpdate: lib.func('uint64_t mpv_render_context_update(mpv_render_context *ctx)'),
+    /** Call with `.async`: renders (or skips) the pending frame into the caller's buffer. */
+    renderContextRender: lib.func('int mpv_render_context_render(mpv_render_context *ctx, mpv_render_param *params)'),
+    renderContextGetInfo: lib.func('int mpv_render_context_get_info(mpv_render_context *ctx, mpv_render_param param)'),
+    /** Waits for the video output to let go of the context: call with `.async`, before destroying the handle. */
+    renderContextFree: lib.func('void mpv_render_context_free(mpv_render_context *ctx)'),
 
-  posixMemalign: libc.func('int posix_memalign(_Out_ void **memptr, size_t alignment, size_t size)'),
-  free: libc.func('void free(void *ptr)'),
-  dup: libc.func('int dup(int fd)'),
-};
+    posixMemalign: libc.func('int posix_memalign(_Out_ void **memptr, size_t alignment, size_t size)'),
+    free: libc.func('void free(void *ptr)'),
+    dup: libc.func('int dup(int fd)'),
+  };
+}
+
+let bound: ReturnType<typeof declare> | null = null;
+
+function fns(): ReturnType<typeof declare> {
+  bound ??= declare();
+  return bound;
+}
 
 function callAsync<T>(fn: { async: (...args: unknown[]) => void }, ...args: unknown[]): Promise<T> {
   return new Promise((resolve, reject) => fn.async(...args, (error: unknown, result: T) => (error ? reject(error) : resolve(result))));
@@ -150,11 +160,11 @@ function callAsync<T>(fn: { async: (...args: unknown[]) => void }, ...args: unkn
 
 /** libmpv's client API major version (2 for libmpv2). */
 export function clientApiMajor(): number {
-  return Number(BigInt(f.clientApiVersion()) >> 16n);
+  return Number(BigInt(fns().clientApiVersion()) >> 16n);
 }
 
 export function errorText(code: number): string {
-  return f.errorString(code) as string;
+  return fns().errorString(code) as string;
 }
 
 export class MpvError extends Error {
@@ -171,25 +181,25 @@ function check(what: string, code: number): void {
 }
 
 export function createHandle(): MpvHandle {
-  const handle = f.create();
+  const handle = fns().create();
   if (!handle) throw new Error('mpv_create failed');
   return handle;
 }
 
 export function setOption(handle: MpvHandle, name: string, value: string): void {
-  check(`option ${name}`, f.setOptionString(handle, name, value));
+  check(`option ${name}`, fns().setOptionString(handle, name, value));
 }
 
 export function initialize(handle: MpvHandle): void {
-  check('mpv_initialize', f.initialize(handle));
+  check('mpv_initialize', fns().initialize(handle));
 }
 
 export function requestLogMessages(handle: MpvHandle, level: string): void {
-  check('log level', f.requestLogMessages(handle, level));
+  check('log level', fns().requestLogMessages(handle, level));
 }
 
 export function observeProperty(handle: MpvHandle, id: number, name: string, format: number): void {
-  check(`observe ${name}`, f.observeProperty(handle, id, name, format));
+  check(`observe ${name}`, fns().observeProperty(handle, id, name, format));
 }
 
 export type PropertyValue = string | boolean | number;
@@ -197,36 +207,36 @@ export type PropertyValue = string | boolean | number;
 /** Starts a property write; the outcome arrives as SET_PROPERTY_REPLY carrying `reply`. */
 export function setPropertyAsync(handle: MpvHandle, reply: number, name: string, value: PropertyValue): void {
   let code: number;
-  if (typeof value === 'string') code = f.setPropertyStringAsync(handle, reply, name, MpvFormat.STRING, [value]);
-  else if (typeof value === 'boolean') code = f.setPropertyFlagAsync(handle, reply, name, MpvFormat.FLAG, [value ? 1 : 0]);
-  else code = f.setPropertyDoubleAsync(handle, reply, name, MpvFormat.DOUBLE, [value]);
+  if (typeof value === 'string') code = fns().setPropertyStringAsync(handle, reply, name, MpvFormat.STRING, [value]);
+  else if (typeof value === 'boolean') code = fns().setPropertyFlagAsync(handle, reply, name, MpvFormat.FLAG, [value ? 1 : 0]);
+  else code = fns().setPropertyDoubleAsync(handle, reply, name, MpvFormat.DOUBLE, [value]);
   check(`set ${name}`, code);
 }
 
 /** Starts a command; the outcome arrives as COMMAND_REPLY carrying `reply`. */
 export function commandAsync(handle: MpvHandle, reply: number, args: string[]): void {
-  check(`command ${args[0]}`, f.commandAsync(handle, reply, [...args, null]));
+  check(`command ${args[0]}`, fns().commandAsync(handle, reply, [...args, null]));
 }
 
 export function wakeupPipe(handle: MpvHandle): number {
-  const fd = f.getWakeupPipe(handle) as number;
+  const fd = fns().getWakeupPipe(handle) as number;
   if (fd < 0) throw new Error('libmpv has no wakeup pipe');
   return fd;
 }
 
 /** A descriptor of our own for the same pipe, so that closing it never touches libmpv's. */
 export function duplicateDescriptor(fd: number): number {
-  const copy = f.dup(fd) as number;
+  const copy = fns().dup(fd) as number;
   if (copy < 0) throw new Error('dup failed');
   return copy;
 }
 
 export function timeUs(handle: MpvHandle): number {
-  return Number(f.getTimeUs(handle));
+  return Number(fns().getTimeUs(handle));
 }
 
 export function terminateDestroy(handle: MpvHandle): Promise<void> {
-  return callAsync(f.terminateDestroy, handle);
+  return callAsync(fns().terminateDestroy, handle);
 }
 
 /** A decoded libmpv event. Strings and nodes are copied out of libmpv's memory. */
@@ -245,7 +255,7 @@ export type MpvNode = null | string | boolean | number | MpvNode[] | { [key: str
 
 /** Takes the next pending event without waiting. */
 export function nextEvent(handle: MpvHandle): DecodedEvent {
-  const pointer = f.waitEvent(handle, 0);
+  const pointer = fns().waitEvent(handle, 0);
   const event = koffi.decode(pointer, MpvEventStruct) as { event_id: number; error: number; reply_userdata: number | bigint; data: NativePointer };
   switch (event.event_id) {
     case MpvEvent.NONE:
@@ -348,7 +358,7 @@ export class RenderTarget {
     const stride = width * 4;
     const bytes = stride * height;
     const out = [null];
-    if (f.posixMemalign(out, 64, bytes) !== 0 || !out[0]) throw new Error('cannot allocate a frame buffer');
+    if (fns().posixMemalign(out, 64, bytes) !== 0 || !out[0]) throw new Error('cannot allocate a frame buffer');
     this.pixelPointer = out[0];
     this.pixels = Buffer.from(koffi.view(this.pixelPointer, bytes));
 
@@ -384,7 +394,7 @@ export class RenderTarget {
   release(): void {
     if (this.released) return;
     this.released = true;
-    f.free(this.pixelPointer);
+    fns().free(this.pixelPointer);
     for (const pointer of this.scratch) koffi.free(pointer);
   }
 
@@ -406,33 +416,38 @@ export class RenderTarget {
   }
 }
 
-const SW_API_PARAMS = (() => {
-  const apiType = koffi.alloc('char', 3);
-  koffi.encode(apiType, koffi.array('char', 3), [...Buffer.from('sw\0')]);
-  const list = koffi.alloc(RenderParamStruct, 2);
-  koffi.encode(list, koffi.array(RenderParamStruct, 2), [
-    { type: RenderParam.API_TYPE, data: apiType },
-    { type: RenderParam.INVALID, data: null },
-  ]);
-  return list;
-})();
+let swApiParams: NativePointer | null = null;
+
+function swApi(): NativePointer {
+  swApiParams ??= (() => {
+    const apiType = koffi.alloc('char', 3);
+    koffi.encode(apiType, koffi.array('char', 3), [...Buffer.from('sw\0')]);
+    const list = koffi.alloc(RenderParamStruct, 2);
+    koffi.encode(list, koffi.array(RenderParamStruct, 2), [
+      { type: RenderParam.API_TYPE, data: apiType },
+      { type: RenderParam.INVALID, data: null },
+    ]);
+    return list;
+  })();
+  return swApiParams;
+}
 
 /** A software render context; needs vo=libmpv and must exist before the first loadfile. */
 export function createRenderContext(handle: MpvHandle): MpvRenderContext {
   const out = [null];
-  check('render context', f.renderContextCreate(out, handle, SW_API_PARAMS));
+  check('render context', fns().renderContextCreate(out, handle, swApi()));
   return out[0];
 }
 
 export function frameReady(context: MpvRenderContext): boolean {
-  return (BigInt(f.renderContextUpdate(context)) & RENDER_UPDATE_FRAME) !== 0n;
+  return (BigInt(fns().renderContextUpdate(context)) & RENDER_UPDATE_FRAME) !== 0n;
 }
 
 /** The libmpv clock time (µs) at which the pending frame should be shown, or 0 when unknown. */
 export function nextFrameTargetUs(context: MpvRenderContext): number {
   const info = koffi.alloc(FrameInfoStruct, 1);
   try {
-    if (f.renderContextGetInfo(context, { type: RenderParam.NEXT_FRAME_INFO, data: info }) < 0) return 0;
+    if (fns().renderContextGetInfo(context, { type: RenderParam.NEXT_FRAME_INFO, data: info }) < 0) return 0;
     const decoded = koffi.decode(info, FrameInfoStruct) as { flags: number | bigint; target_time: number | bigint };
     return Number(decoded.target_time);
   } finally {
@@ -441,10 +456,10 @@ export function nextFrameTargetUs(context: MpvRenderContext): number {
 }
 
 export async function render(context: MpvRenderContext, params: NativePointer): Promise<void> {
-  const code = await callAsync<number>(f.renderContextRender, context, params);
+  const code = await callAsync<number>(fns().renderContextRender, context, params);
   check('render', code);
 }
 
 export function freeRenderContext(context: MpvRenderContext): Promise<void> {
-  return callAsync(f.renderContextFree, context);
+  return callAsync(fns().renderContextFree, context);
 }

@@ -129,7 +129,13 @@ export class MpvPlayer {
   }
 
   static create(config: CheckedConfiguration, options: MpvPlayerOptions): MpvPlayer {
-    const handle = mpv.createHandle();
+    let handle: mpv.MpvHandle;
+    try {
+      if (mpv.clientApiMajor() !== 2) throw new Error(`client API ${mpv.clientApiMajor()}, this host needs 2`);
+      handle = mpv.createHandle();
+    } catch (error) {
+      throw new ServiceError('internal', 'libmpv is not available: ' + (error as Error).message);
+    }
     liveHandles++;
     try {
       return new MpvPlayer(handle, config, options);
