@@ -1,8 +1,7 @@
 // Decoding the panel's movie catalogue with the record readers, against the built-in JSON.parse.
 import { generateCatalogue } from '../../tools/panel/src/generator';
-import { decodeJson } from '../../app/src/repository/models/json/decode';
+import { decodeRecordList } from '../../app/src/repository/models/json/decode';
 import { MovieModel } from '../../app/src/repository/models/movieModel';
-import { readRecordArray } from '../../app/src/repository/models/readingRules';
 
 const MOVIES = 100_000;
 const ROUNDS = 15;
@@ -10,7 +9,7 @@ const ROUNDS = 15;
 const text = generateCatalogue({ live: 0, movies: MOVIES, series: 0, categories: 400 }).list('get_vod_streams');
 
 function decodeMovies(): MovieModel[] {
-  return readRecordArray(decodeJson(text), MovieModel.fromJson);
+  return decodeRecordList(text, MovieModel.fromJson);
 }
 
 function median(values: number[]): number {

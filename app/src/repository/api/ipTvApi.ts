@@ -3,12 +3,12 @@ import { debugPrint } from '../debugPrint';
 import { AccountsLocale } from '../locale/accountsLocale';
 import { ChannelsLocale } from '../locale/channelsLocale';
 import { CategoryModel } from '../models/categoryModel';
-import { decodeJson } from '../models/json/decode';
+import { decodeJson, decodeRecordList } from '../models/json/decode';
 import { isJsonObject, jsonTypeName, type Json, type JsonObject } from '../models/json/types';
 import { LiveModel } from '../models/liveModel';
 import { MovieDetails } from '../models/movieDetails';
 import { MovieModel } from '../models/movieModel';
-import { RecordReadError, readRecordArray } from '../models/readingRules';
+import { RecordReadError } from '../models/readingRules';
 import { SerieDetails } from '../models/serieDetails';
 import { SerieModel } from '../models/serieModel';
 import { describeWithout, getPlayerApi } from './playerApi';
@@ -30,7 +30,8 @@ interface RequestSpec<T> {
   extra?: [string, string][];
   /** What a 200 answer without a body counts as. */
   missingBody: string;
-  read: (decoded: Json) => T | Promise<T>;
+  /** Decodes and reads the body of a 200 answer. */
+  read: (body: string) => T | Promise<T>;
   /** The debug line of a status below 500 other than 200. */
   statusLine: (status: number) => string;
   /** The debug line of an error, followed by the error. */
@@ -52,7 +53,7 @@ export class IpTvApi {
       await request({
         action,
         missingBody: '[]',
-        read: (decoded) => storeCategories(readRecordArray(decoded, CategoryModel.fromJson), action),
+        read: (body) => storeCategories(decodeRecordList(body, CategoryModel.fromJson), action),
         statusLine: (status) => `Can't get ${action}: ${status}`,
         errorLine: `Error getCategories ${action}: `,
         beforeSend: (domain) => debugPrint('server: ' + domain),
@@ -95,7 +96,7 @@ export class IpTvApi {
       action: 'get_vod_info',
       extra: [['vod_id', streamId]],
       missingBody: '[]',
-      read: (decoded) => MovieDetails.fromJson(answerObject(decoded)),
+      read: (body) => MovieDetails.fromJson(answerObject(decodeJson(body))),
       statusLine: (status) => `Error: ${status}`,
       errorLine: `Error Movie ${streamId}: `,
     });
@@ -108,7 +109,7 @@ export class IpTvApi {
       action: 'get_series_info',
       extra: [['series_id', seriesId]],
       missingBody: '',
-      read: (decoded) => SerieDetails.fromJson(answerObject(decoded)),
+      read: (body) => SerieDetails.fromJson(answerObject(decodeJson(body))),
       statusLine: (status) => `Error: ${status}`,
       errorLine: `Error MovSerie ${seriesId}: `,
     });
@@ -120,7 +121,7 @@ function listSpec<T>(action: string, read: (json: JsonObject) => T, errorLine: s
   return {
     action,
     missingBody: '[]',
-    read: (decoded) => readRecordArray(decoded, read),
+    read: (body) => decodeRecordList(body, read),
     statusLine: (status) => `Error: ${status}`,
     errorLine,
   };
@@ -144,8 +145,7 @@ async function request<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
       showFailureToast('Error', `The requested server could not be reached and is returning a ${answer.status} error.\n${answer.reason}`);
       return { ok: false };
     }
-    const decoded = decodeJson(answer.body === '' ? spec.missingBody : answer.body);
-    return { ok: true, value: await spec.read(decoded) };
+    return { ok: true, value: await spec.read(answer.body === '' ? spec.missingBody : answer.body) };
   } catch (error) {
     debugPrint(spec.errorLine + describeWithout(error, [username, password]));
     return { ok: false };

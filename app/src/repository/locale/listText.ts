@@ -1,7 +1,7 @@
-import { decodeJson } from '../models/json/decode';
+import { decodeRecordList } from '../models/json/decode';
 import { encodeJson } from '../models/json/encode';
 import type { Json, JsonObject } from '../models/json/types';
-import { RecordReadError, readRecordArray } from '../models/readingRules';
+import { RecordReadError } from '../models/readingRules';
 import type { JsonValue } from '../../../../protocol';
 
 /**
@@ -15,5 +15,5 @@ export function toListText(records: readonly { toJson(): Json }[]): string {
 /** Reads a stored list text; a value that is not a text, or one bad element, fails the whole read. */
 export function fromListText<T>(value: JsonValue, read: (json: JsonObject) => T): T[] {
   if (typeof value !== 'string') throw new RecordReadError('the stored list must be a text');
-  return readRecordArray(decodeJson(value), read);
+  return decodeRecordList(value, read);
 }

@@ -23,9 +23,9 @@ export class CategoryModel {
 
   static fromJson(json: JsonObject): CategoryModel {
     return new CategoryModel({
-      category_id: readStrictTextOrNone(json, 'category_id'),
-      category_name: readStrictTextOrNone(json, 'category_name'),
-      parent_id: readText(json, 'parent_id'),
+      category_id: readStrictTextOrNone(json.category_id, 'category_id'),
+      category_name: readStrictTextOrNone(json.category_name, 'category_name'),
+      parent_id: readText(json.parent_id),
     });
   }
 

@@ -44,16 +44,16 @@ export class EpgModel {
 
   static fromJson(json: JsonObject): EpgModel {
     return new EpgModel({
-      id: readStrictTextOrNone(json, 'id'),
-      epg_id: readStrictTextOrNone(json, 'epg_id'),
-      title: readStrictTextOrNone(json, 'title'),
-      lang: readStrictTextOrNone(json, 'lang'),
-      start: readStrictTextOrNone(json, 'start'),
-      end: readStrictTextOrNone(json, 'end'),
-      description: readStrictTextOrNone(json, 'description'),
-      channel_id: readStrictTextOrNone(json, 'channel_id'),
-      start_timestamp: readStrictTextOrNone(json, 'start_timestamp'),
-      stop_timestamp: readStrictTextOrNone(json, 'stop_timestamp'),
+      id: readStrictTextOrNone(json.id, 'id'),
+      epg_id: readStrictTextOrNone(json.epg_id, 'epg_id'),
+      title: readStrictTextOrNone(json.title, 'title'),
+      lang: readStrictTextOrNone(json.lang, 'lang'),
+      start: readStrictTextOrNone(json.start, 'start'),
+      end: readStrictTextOrNone(json.end, 'end'),
+      description: readStrictTextOrNone(json.description, 'description'),
+      channel_id: readStrictTextOrNone(json.channel_id, 'channel_id'),
+      start_timestamp: readStrictTextOrNone(json.start_timestamp, 'start_timestamp'),
+      stop_timestamp: readStrictTextOrNone(json.stop_timestamp, 'stop_timestamp'),
     });
   }
 

@@ -57,19 +57,19 @@ export class LiveModel {
 
   static fromJson(json: JsonObject): LiveModel {
     return new LiveModel({
-      num: readText(json, 'num'),
-      name: readText(json, 'name'),
-      stream_type: readText(json, 'stream_type'),
-      stream_id: readText(json, 'stream_id'),
-      stream_icon: readText(json, 'stream_icon'),
-      epg_channel_id: readAsRead(json, 'epg_channel_id'),
-      added: readText(json, 'added'),
-      is_adult: readText(json, 'is_adult'),
-      category_id: readText(json, 'category_id'),
-      custom_sid: readText(json, 'custom_sid'),
-      tv_archive: readText(json, 'tv_archive'),
-      direct_source: readText(json, 'direct_source'),
-      tv_archive_duration: readText(json, 'tv_archive_duration'),
+      num: readText(json.num),
+      name: readText(json.name),
+      stream_type: readText(json.stream_type),
+      stream_id: readText(json.stream_id),
+      stream_icon: readText(json.stream_icon),
+      epg_channel_id: readAsRead(json.epg_channel_id),
+      added: readText(json.added),
+      is_adult: readText(json.is_adult),
+      category_id: readText(json.category_id),
+      custom_sid: readText(json.custom_sid),
+      tv_archive: readText(json.tv_archive),
+      direct_source: readText(json.direct_source),
+      tv_archive_duration: readText(json.tv_archive_duration),
     });
   }
 

@@ -17,7 +17,7 @@ export class Tags {
   }
 
   static fromJson(json: JsonObject): Tags {
-    return new Tags({ language: readText(json, 'language'), handler_name: readText(json, 'handler_name') });
+    return new Tags({ language: readText(json.language), handler_name: readText(json.handler_name) });
   }
 
   toJson(): { language: string | null; handler_name: string | null } {
@@ -82,8 +82,8 @@ export class Video {
 
   static fromJson(json: JsonObject): Video {
     const fields: VideoFields = {};
-    for (const key of VIDEO_TEXT_KEYS) fields[key] = readText(json, key);
-    fields.tags = readRecordOrNone(json, 'tags', Tags.fromJson);
+    for (const key of VIDEO_TEXT_KEYS) fields[key] = readText(json[key]);
+    fields.tags = readRecordOrNone(json.tags, 'tags', Tags.fromJson);
     return new Video(fields);
   }
 
@@ -155,22 +155,22 @@ export class Info {
 
   static fromJson(json: JsonObject): Info {
     return new Info({
-      movie_image: readText(json, 'movie_image'),
-      tmdb_id: readText(json, 'tmdb_id'),
-      backdrop: readText(json, 'backdrop'),
-      youtube_trailer: readText(json, 'youtube_trailer'),
-      genre: readText(json, 'genre'),
-      plot: readText(json, 'plot'),
-      cast: readText(json, 'cast'),
-      rating: readText(json, 'rating'),
-      director: readText(json, 'director'),
-      releasedate: readText(json, 'releasedate'),
+      movie_image: readText(json.movie_image),
+      tmdb_id: readText(json.tmdb_id),
+      backdrop: readText(json.backdrop),
+      youtube_trailer: readText(json.youtube_trailer),
+      genre: readText(json.genre),
+      plot: readText(json.plot),
+      cast: readText(json.cast),
+      rating: readText(json.rating),
+      director: readText(json.director),
+      releasedate: readText(json.releasedate),
       // Missing or null: empty; a text is refused here (the series' info accepts one).
-      backdrop_path: readTextList(json, 'backdrop_path') ?? [],
-      duration_secs: readText(json, 'duration_secs'),
-      duration: readText(json, 'duration'),
-      video: readRecordOrArrayNone(json, 'video', Video.fromJson),
-      bitrate: readText(json, 'bitrate'),
+      backdrop_path: readTextList(json.backdrop_path, 'backdrop_path') ?? [],
+      duration_secs: readText(json.duration_secs),
+      duration: readText(json.duration),
+      video: readRecordOrArrayNone(json.video, 'video', Video.fromJson),
+      bitrate: readText(json.bitrate),
     });
   }
 
@@ -229,13 +229,13 @@ export class MovieData {
 
   static fromJson(json: JsonObject): MovieData {
     return new MovieData({
-      stream_id: readText(json, 'stream_id'),
-      name: readText(json, 'name'),
-      added: readText(json, 'added'),
-      category_id: readText(json, 'category_id'),
-      container_extension: readText(json, 'container_extension'),
-      custom_sid: readText(json, 'custom_sid'),
-      direct_source: readText(json, 'direct_source'),
+      stream_id: readText(json.stream_id),
+      name: readText(json.name),
+      added: readText(json.added),
+      category_id: readText(json.category_id),
+      container_extension: readText(json.container_extension),
+      custom_sid: readText(json.custom_sid),
+      direct_source: readText(json.direct_source),
     });
   }
 
@@ -269,8 +269,8 @@ export class MovieDetails {
 
   static fromJson(json: JsonObject): MovieDetails {
     return new MovieDetails({
-      info: readRecordOrNone(json, 'info', Info.fromJson),
-      movie_data: readRecordOrNone(json, 'movie_data', MovieData.fromJson),
+      info: readRecordOrNone(json.info, 'info', Info.fromJson),
+      movie_data: readRecordOrNone(json.movie_data, 'movie_data', MovieData.fromJson),
     });
   }
 

@@ -53,19 +53,19 @@ export class MovieModel {
 
   static fromJson(json: JsonObject): MovieModel {
     return new MovieModel({
-      num: readTextOrNone(json, 'num'),
-      name: readText(json, 'name'),
-      stream_type: readText(json, 'stream_type'),
-      stream_id: readTextOrNone(json, 'stream_id'),
-      stream_icon: readText(json, 'stream_icon'),
-      rating: readText(json, 'rating'),
-      rating_5based: readTextOrNone(json, 'rating_5based'),
-      added: readText(json, 'added'),
-      is_adult: readText(json, 'is_adult'),
-      category_id: readText(json, 'category_id'),
-      container_extension: readText(json, 'container_extension'),
-      custom_sid: readText(json, 'custom_sid'),
-      direct_source: readText(json, 'direct_source'),
+      num: readTextOrNone(json.num),
+      name: readText(json.name),
+      stream_type: readText(json.stream_type),
+      stream_id: readTextOrNone(json.stream_id),
+      stream_icon: readText(json.stream_icon),
+      rating: readText(json.rating),
+      rating_5based: readTextOrNone(json.rating_5based),
+      added: readText(json.added),
+      is_adult: readText(json.is_adult),
+      category_id: readText(json.category_id),
+      container_extension: readText(json.container_extension),
+      custom_sid: readText(json.custom_sid),
+      direct_source: readText(json.direct_source),
     });
   }
 

@@ -50,14 +50,14 @@ describe('the text rule', () => {
     ['{"k":{"z":1e2,"y":[{"w":"t"}]}}', '{k: {z: 100.0, y: [{w: t}]}}'],
     ['{"2":"x","1":"y","10":2.0}', '{2: x, 1: y, 10: 2.0}'],
   ])('%s gives %j', (literal, text) => {
-    expect(readText(holding(literal), 'v')).toBe(text);
+    expect(readText(holding(literal).v)).toBe(text);
   });
 
   it('gives the same texts through the exact reader and the built-in one', () => {
     const text = '{"a":12,"b":7.5,"c":[1,"x",{"d":0.25}],"e":"f"}';
     const exact = parseExact(text) as JsonObject;
     const plain = JSON.parse(text) as JsonObject;
-    for (const key of ['a', 'b', 'c', 'e']) expect(readText(exact, key)).toBe(readText(plain, key));
+    for (const key of ['a', 'b', 'c', 'e']) expect(readText(exact[key])).toBe(readText(plain[key]));
   });
 });
 
@@ -65,21 +65,21 @@ describe('the other rules', () => {
   const fails = Symbol('fails');
   type Case = [string | undefined, unknown];
   const cases: [string, (object: JsonObject) => unknown, Case[]][] = [
-    ['text or none', (o) => readTextOrNone(o, 'v'), [[undefined, undefined], ['null', undefined], ['5.0', '5.0'], ['"x"', 'x'], ['[1]', '[1]']]],
+    ['text or none', (o) => readTextOrNone(o.v), [[undefined, undefined], ['null', undefined], ['5.0', '5.0'], ['"x"', 'x'], ['[1]', '[1]']]],
     [
       'strict text or none',
-      (o) => readStrictTextOrNone(o, 'v'),
+      (o) => readStrictTextOrNone(o.v, 'v'),
       [[undefined, undefined], ['null', undefined], ['"x"', 'x'], ['12', fails], ['true', fails], ['["x"]', fails]],
     ],
-    ['strict text', (o) => readStrictText(o, 'v'), [['"x"', 'x'], ['""', ''], [undefined, fails], ['null', fails], ['1', fails]]],
+    ['strict text', (o) => readStrictText(o.v, 'v'), [['"x"', 'x'], ['""', ''], [undefined, fails], ['null', fails], ['1', fails]]],
     [
       'number',
-      (o) => readNumber(o, 'v'),
+      (o) => readNumber(o.v, 'v'),
       [['125', 125], ['125.0', 125], ['"125.0"', 125], ['"1e3"', 1000], ['-2.5', -2.5], ['"abc"', fails], [undefined, fails], ['null', fails], ['true', fails], ['"NaN"', fails], ['[1]', fails]],
     ],
     [
       'record or none',
-      (o) => readRecordOrNone(o, 'v', (json) => Object.keys(json)),
+      (o) => readRecordOrNone(o.v, 'v', (json) => Object.keys(json)),
       [[undefined, undefined], ['null', undefined], ['{"a":1}', ['a']], ['[]', fails], ['"x"', fails], ['3', fails]],
     ],
   ];
@@ -100,12 +100,12 @@ describe('the other rules', () => {
     ['"canal.tv"', '"canal.tv"'],
     ['[1,{"a":2}]', '[1,{"a":2}]'],
   ])('as read: %s is written back as %s', (literal, written) => {
-    const value = readAsRead(holding(literal), 'v');
+    const value = readAsRead(holding(literal).v);
     expect(encodeJson({ v: (value ?? null) as Json })).toBe(`{"v":${written}}`);
   });
 
   it('names the key and the type in its errors, never the value', () => {
-    expect(() => readStrictText(holding('12345'), 'v')).toThrow('"v" must be a text, not a number');
-    expect(() => readStrictText(holding('{"password":"pw"}'), 'v')).not.toThrow(/pw/);
+    expect(() => readStrictText(holding('12345').v, 'v')).toThrow('"v" must be a text, not a number');
+    expect(() => readStrictText(holding('{"password":"pw"}').v, 'v')).not.toThrow(/pw/);
   });
 });

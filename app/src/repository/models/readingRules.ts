@@ -1,5 +1,7 @@
 // The reading rules of the records: how a reader turns the value under one key into a field.
-import { JsonNumber, formatDouble, isJsonObject, jsonKeys, jsonTypeName, type Json, type JsonObject } from './json/types';
+// Each rule takes the value itself (readers write `readText(json.name)`, which keeps the
+// property access at the reader, where it is fast); `key` only names the key in errors.
+import { JsonNumber, isJsonObject, jsonKeys, jsonTypeName, type Json, type JsonObject } from './json/types';
 
 /** A record could not be read. The message names the key and the JSON type, never the value. */
 export class RecordReadError extends Error {
@@ -26,49 +28,43 @@ export function textOf(value: Json | undefined): string {
       return 'null';
   }
   if (value === null) return 'null';
-  if (value instanceof JsonNumber) return value.isIntegerLiteral ? value.source : formatDouble(value.value);
+  if (value instanceof JsonNumber) return value.text;
   if (Array.isArray(value)) return '[' + value.map(textOf).join(', ') + ']';
   return '{' + jsonKeys(value).map((key) => key + ': ' + textOf(value[key])).join(', ') + '}';
 }
 
 /** *text*: any value as text; missing or null give "null". */
-export function readText(object: JsonObject, key: string): string {
-  const value = object[key];
+export function readText(value: Json | undefined): string {
   return typeof value === 'string' ? value : textOf(value);
 }
 
 /** *text or none*: missing or null give no value; anything else as under *text*. */
-export function readTextOrNone(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
+export function readTextOrNone(value: Json | undefined): string | undefined {
   if (typeof value === 'string') return value;
   return value === undefined || value === null ? undefined : textOf(value);
 }
 
 /** *strict text or none*: missing or null give no value; only a JSON string is accepted. */
-export function readStrictTextOrNone(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
+export function readStrictTextOrNone(value: Json | undefined, key: string): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
   return fail(key, 'a text or null', value);
 }
 
 /** *strict text*: a JSON string, nothing else. */
-export function readStrictText(object: JsonObject, key: string): string {
-  const value = object[key];
+export function readStrictText(value: Json | undefined, key: string): string {
   return typeof value === 'string' ? value : fail(key, 'a text', value);
 }
 
 /** *as read*: the JSON value unchanged; missing or null give no value. */
-export function readAsRead(object: JsonObject, key: string): Json | undefined {
-  const value = object[key];
+export function readAsRead(value: Json | undefined): Json | undefined {
   return value === null ? undefined : value;
 }
 
 const FLOAT_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** *number*: the *text* of the value read as a floating-point number. */
-export function readNumber(object: JsonObject, key: string): number {
-  const value = object[key];
+export function readNumber(value: Json | undefined, key: string): number {
   if (typeof value === 'number') return value;
   const text = textOf(value);
   if (!FLOAT_TEXT.test(text)) return fail(key, 'a number', value);
@@ -76,8 +72,7 @@ export function readNumber(object: JsonObject, key: string): number {
 }
 
 /** *record or none*: missing or null give no value; an object is read by `read`. */
-export function readRecordOrNone<T>(object: JsonObject, key: string, read: (json: JsonObject) => T): T | undefined {
-  const value = object[key];
+export function readRecordOrNone<T>(value: Json | undefined, key: string, read: (json: JsonObject) => T): T | undefined {
   if (value === undefined || value === null) return undefined;
   return isJsonObject(value) ? read(value) : fail(key, 'an object or null', value);
 }
@@ -86,15 +81,13 @@ export function readRecordOrNone<T>(object: JsonObject, key: string, read: (json
  * A record that an array also stands for as "none": missing, null or any array
  * give no value; an object is read by `read`.
  */
-export function readRecordOrArrayNone<T>(object: JsonObject, key: string, read: (json: JsonObject) => T): T | undefined {
-  const value = object[key];
+export function readRecordOrArrayNone<T>(value: Json | undefined, key: string, read: (json: JsonObject) => T): T | undefined {
   if (value === undefined || value === null || Array.isArray(value)) return undefined;
   return isJsonObject(value) ? read(value) : fail(key, 'an object, an array or null', value);
 }
 
 /** An optional list of texts: missing or null give no value; an array gives its elements as under *text*. */
-export function readTextList(object: JsonObject, key: string): string[] | undefined {
-  const value = object[key];
+export function readTextList(value: Json | undefined, key: string): string[] | undefined {
   if (value === undefined || value === null) return undefined;
   return Array.isArray(value) ? value.map(textOf) : fail(key, 'an array or null', value);
 }
@@ -103,10 +96,12 @@ export function readTextList(object: JsonObject, key: string): string[] | undefi
 export function readRecordArray<T>(value: Json, read: (json: JsonObject) => T): T[] {
   if (!Array.isArray(value)) throw new RecordReadError(`the list must be an array, not ${jsonTypeName(value)}`);
   const records = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const element = value[i];
-    if (!isJsonObject(element)) throw new RecordReadError(`element ${i} of the list must be an object, not ${jsonTypeName(element)}`);
-    records[i] = read(element);
-  }
+  for (let i = 0; i < value.length; i++) records[i] = readRecordElement(value[i], i, read);
   return records;
+}
+
+/** One element of a list: it must be an object. */
+export function readRecordElement<T>(element: Json, index: number, read: (json: JsonObject) => T): T {
+  if (!isJsonObject(element)) throw new RecordReadError(`element ${index} of the list must be an object, not ${jsonTypeName(element)}`);
+  return read(element);
 }

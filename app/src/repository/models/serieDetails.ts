@@ -40,14 +40,14 @@ export class InfoEpisode {
   static fromJson(json: JsonObject): InfoEpisode {
     const plot = json.plot;
     return new InfoEpisode({
-      movie_image: readText(json, 'movie_image'),
+      movie_image: readText(json.movie_image),
       plot: plot === undefined || plot === null ? '' : textOf(plot),
-      releasedate: readText(json, 'releasedate'),
-      rating: readText(json, 'rating'),
-      name: readTextOrNone(json, 'name'),
-      duration_secs: readText(json, 'duration_secs'),
-      duration: readText(json, 'duration'),
-      bitrate: readText(json, 'bitrate'),
+      releasedate: readText(json.releasedate),
+      rating: readText(json.rating),
+      name: readTextOrNone(json.name),
+      duration_secs: readText(json.duration_secs),
+      duration: readText(json.duration),
+      bitrate: readText(json.bitrate),
     });
   }
 
@@ -105,15 +105,15 @@ export class Episode {
 
   static fromJson(json: JsonObject): Episode {
     return new Episode({
-      id: readText(json, 'id'),
-      episode_num: readText(json, 'episode_num'),
-      title: readTextOrNone(json, 'title'),
-      container_extension: readText(json, 'container_extension'),
-      info: readRecordOrArrayNone(json, 'info', InfoEpisode.fromJson),
-      custom_sid: readText(json, 'custom_sid'),
-      added: readText(json, 'added'),
-      season: readText(json, 'season'),
-      direct_source: readText(json, 'direct_source'),
+      id: readText(json.id),
+      episode_num: readText(json.episode_num),
+      title: readTextOrNone(json.title),
+      container_extension: readText(json.container_extension),
+      info: readRecordOrArrayNone(json.info, 'info', InfoEpisode.fromJson),
+      custom_sid: readText(json.custom_sid),
+      added: readText(json.added),
+      season: readText(json.season),
+      direct_source: readText(json.direct_source),
     });
   }
 
@@ -169,14 +169,14 @@ export class Season {
 
   static fromJson(json: JsonObject): Season {
     return new Season({
-      air_date: readText(json, 'air_date'),
-      episode_count: readText(json, 'episode_count'),
-      id: readText(json, 'id'),
-      name: readText(json, 'name'),
-      overview: readText(json, 'overview'),
-      season_number: readText(json, 'season_number'),
-      cover: readText(json, 'cover'),
-      cover_big: readText(json, 'cover_big'),
+      air_date: readText(json.air_date),
+      episode_count: readText(json.episode_count),
+      id: readText(json.id),
+      name: readText(json.name),
+      overview: readText(json.overview),
+      season_number: readText(json.season_number),
+      cover: readText(json.cover),
+      cover_big: readText(json.cover_big),
     });
   }
 
@@ -251,20 +251,20 @@ export class InfoSerie {
     // Unlike the movie's info, a text here stands for "no pictures".
     const backdrop = json.backdrop_path;
     return new InfoSerie({
-      name: readText(json, 'name'),
-      cover: readText(json, 'cover'),
-      plot: readText(json, 'plot'),
-      cast: readText(json, 'cast'),
-      director: readText(json, 'director'),
-      genre: readText(json, 'genre'),
-      releaseDate: readText(json, 'releaseDate'),
-      last_modified: readText(json, 'last_modified'),
-      rating: readText(json, 'rating'),
-      rating_5based: readText(json, 'rating_5based'),
-      backdrop_path: typeof backdrop === 'string' ? [] : (readTextList(json, 'backdrop_path') ?? []),
-      youtube_trailer: readText(json, 'youtube_trailer'),
-      episode_run_time: readText(json, 'episode_run_time'),
-      category_id: readText(json, 'category_id'),
+      name: readText(json.name),
+      cover: readText(json.cover),
+      plot: readText(json.plot),
+      cast: readText(json.cast),
+      director: readText(json.director),
+      genre: readText(json.genre),
+      releaseDate: readText(json.releaseDate),
+      last_modified: readText(json.last_modified),
+      rating: readText(json.rating),
+      rating_5based: readText(json.rating_5based),
+      backdrop_path: typeof backdrop === 'string' ? [] : (readTextList(json.backdrop_path, 'backdrop_path') ?? []),
+      youtube_trailer: readText(json.youtube_trailer),
+      episode_run_time: readText(json.episode_run_time),
+      category_id: readText(json.category_id),
     });
   }
 
@@ -311,7 +311,7 @@ export class SerieDetails {
   static fromJson(json: JsonObject): SerieDetails {
     return new SerieDetails({
       seasons: readSeasons(json.seasons),
-      info: readRecordOrNone(json, 'info', InfoSerie.fromJson),
+      info: readRecordOrNone(json.info, 'info', InfoSerie.fromJson),
       episodes: readEpisodes(json.episodes),
     });
   }

@@ -41,15 +41,15 @@ export class SerieModel {
 
   static fromJson(json: JsonObject): SerieModel {
     return new SerieModel({
-      num: readText(json, 'num'),
-      name: readText(json, 'name'),
-      series_id: readText(json, 'series_id'),
-      cover: readText(json, 'cover'),
-      plot: readText(json, 'plot'),
-      genre: readText(json, 'genre'),
-      rating: readText(json, 'rating'),
-      rating_5based: readText(json, 'rating_5based'),
-      category_id: readText(json, 'category_id'),
+      num: readText(json.num),
+      name: readText(json.name),
+      series_id: readText(json.series_id),
+      cover: readText(json.cover),
+      plot: readText(json.plot),
+      genre: readText(json.genre),
+      rating: readText(json.rating),
+      rating_5based: readText(json.rating_5based),
+      category_id: readText(json.category_id),
     });
   }
 

@@ -50,17 +50,17 @@ export class UserInfo {
 
   static fromJson(json: JsonObject): UserInfo {
     return new UserInfo({
-      username: readText(json, 'username'),
-      password: readText(json, 'password'),
-      message: readText(json, 'message'),
-      auth: readText(json, 'auth'),
-      status: readText(json, 'status'),
-      exp_date: readText(json, 'exp_date'),
-      is_trial: readText(json, 'is_trial'),
-      active_cons: readText(json, 'active_cons'),
-      created_at: readText(json, 'created_at'),
-      max_connections: readText(json, 'max_connections'),
-      allowed_output_formats: readTextList(json, 'allowed_output_formats'),
+      username: readText(json.username),
+      password: readText(json.password),
+      message: readText(json.message),
+      auth: readText(json.auth),
+      status: readText(json.status),
+      exp_date: readText(json.exp_date),
+      is_trial: readText(json.is_trial),
+      active_cons: readText(json.active_cons),
+      created_at: readText(json.created_at),
+      max_connections: readText(json.max_connections),
+      allowed_output_formats: readTextList(json.allowed_output_formats, 'allowed_output_formats'),
     });
   }
 
@@ -121,15 +121,15 @@ export class ServerInfo {
 
   static fromJson(json: JsonObject): ServerInfo {
     return new ServerInfo({
-      url: readText(json, 'url'),
-      port: readText(json, 'port'),
-      https_port: readText(json, 'https_port'),
-      server_protocol: readText(json, 'server_protocol'),
-      rtmp_port: readText(json, 'rtmp_port'),
-      timezone: readText(json, 'timezone'),
-      timestamp_now: readText(json, 'timestamp_now'),
-      time_now: readText(json, 'time_now'),
-      process: readText(json, 'process'),
+      url: readText(json.url),
+      port: readText(json.port),
+      https_port: readText(json.https_port),
+      server_protocol: readText(json.server_protocol),
+      rtmp_port: readText(json.rtmp_port),
+      timezone: readText(json.timezone),
+      timestamp_now: readText(json.timestamp_now),
+      time_now: readText(json.time_now),
+      process: readText(json.process),
     });
   }
 
@@ -182,11 +182,11 @@ export class UserModel {
    * never read: it is always the current panel address.
    */
   static fromJson(json: JsonObject, profileName?: string): UserModel {
-    const accountName = readStrictTextOrNone(json, 'account_name') ?? profileName;
+    const accountName = readStrictTextOrNone(json.account_name, 'account_name') ?? profileName;
     if (accountName === undefined) throw new RecordReadError('"account_name" is missing and no profile name was given');
     return new UserModel({
-      user_info: readRecordOrNone(json, 'user_info', UserInfo.fromJson),
-      server_info: readRecordOrNone(json, 'server_info', ServerInfo.fromJson),
+      user_info: readRecordOrNone(json.user_info, 'user_info', UserInfo.fromJson),
+      server_info: readRecordOrNone(json.server_info, 'server_info', ServerInfo.fromJson),
       account_name: accountName,
       domain: panelAddress(),
     });

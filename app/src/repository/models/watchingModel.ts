@@ -49,13 +49,13 @@ export class WatchingModel {
 
   static fromJson(json: JsonObject): WatchingModel {
     return new WatchingModel({
-      streamId: readStrictText(json, 'streamId'),
-      episodeId: readStrictTextOrNone(json, 'episodeId'),
-      image: readStrictText(json, 'image'),
-      title: readStrictText(json, 'title'),
-      sliderValue: readNumber(json, 'sliderValue'),
-      stream: readStrictText(json, 'stream'),
-      durationStrm: readNumber(json, 'durationStrm'),
+      streamId: readStrictText(json.streamId, 'streamId'),
+      episodeId: readStrictTextOrNone(json.episodeId, 'episodeId'),
+      image: readStrictText(json.image, 'image'),
+      title: readStrictText(json.title, 'title'),
+      sliderValue: readNumber(json.sliderValue, 'sliderValue'),
+      stream: readStrictText(json.stream, 'stream'),
+      durationStrm: readNumber(json.durationStrm, 'durationStrm'),
     });
   }
 

@@ -1,5 +1,6 @@
-import { JsonSyntaxError, parseExact } from './exactParser';
-import type { Json } from './types';
+import { readRecordArray, readRecordElement } from '../readingRules';
+import { JsonSyntaxError, parseExact, parseExactList } from './exactParser';
+import type { Json, JsonObject } from './types';
 
 /**
  * Where `JSON.parse` would lose something, somewhere in the text: a number
@@ -14,11 +15,26 @@ const NEEDS_EXACT = /[:[,][\s-]*\d(?:\d*\.0+(?![0-9])|\d{15}|[\d.]{16}|[\d.]*[eE
  * Most answers hold neither trap and go through the built-in `JSON.parse`.
  */
 export function decodeJson(text: string): Json {
-  if (needsExactReader(text)) return parseExact(text);
+  return needsExactReader(text) ? parseExact(text) : builtInParse(text);
+}
+
+/**
+ * Decodes a list of records: the text must hold an array of objects, each read
+ * by `read`; one bad element fails the whole list. Same result as reading
+ * `decodeJson(text)` with `readRecordArray`, at a lower cost.
+ */
+export function decodeRecordList<T>(text: string, read: (json: JsonObject) => T): T[] {
+  if (!needsExactReader(text)) return readRecordArray(builtInParse(text), read);
+  const result = parseExactList(text, (element, index) => readRecordElement(element, index, read));
+  return 'list' in result ? result.list : readRecordArray(result.other, read);
+}
+
+function builtInParse(text: string): Json {
   try {
     return JSON.parse(text) as Json;
   } catch {
-    // The built-in message quotes a piece of the text, which may hold credentials.
+    // The built-in message quotes a piece of the text, which may hold credentials:
+    // the exact reader fails on it too, naming only a position.
     return parseExact(text);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../../../protocol';
-import { JsonNumber, formatDouble, jsonKeys, type Json, type JsonObject } from './types';
+import { JsonNumber, jsonKeys, type Json, type JsonObject } from './types';
 
 /** A value that JSON text cannot hold (a non-finite number). */
 export class JsonWriteError extends Error {
@@ -48,7 +48,7 @@ function numberText(value: number): string {
 export function jsonNumberText(number: JsonNumber): string {
   const value = number.value;
   if (!Number.isFinite(value)) throw new JsonWriteError(`${number.source} cannot be written as JSON`);
-  return number.isIntegerLiteral ? number.source : formatDouble(value);
+  return number.text;
 }
 
 /** The value as the channel carries it: plain JSON, numbers as JavaScript numbers. */

@@ -8,7 +8,10 @@ export class JsonSyntaxError extends Error {
   }
 }
 
-const KEY_CACHE_SIZE = 512;
+/** Slots of the caches of keys and short texts. */
+const CACHE_SIZE = 1024;
+/** Texts up to this length are looked up in the cache. */
+const SHORT_TEXT = 10;
 const CONTROL_CHAR = /[\u0000-\u001f]/g;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
 
@@ -19,6 +22,17 @@ const HEX4 = /^[0-9a-fA-F]{4}$/;
  */
 export function parseExact(text: string): Json {
   return new ExactParser(text).parseDocument();
+}
+
+/**
+ * As `parseExact`, but when the text holds an array, each element is handed to
+ * `each` as soon as it is read and the answer holds what `each` returned: the
+ * decoded elements then live only briefly, which spares the garbage collector
+ * most of its work on a large catalogue. An error of `each` is raised once the
+ * whole text has been read, so that a syntax error takes precedence.
+ */
+export function parseExactList<T>(text: string, each: (element: Json, index: number) => T): { list: T[] } | { other: Json } {
+  return new ExactParser(text).parseList(each);
 }
 
 class ExactParser {
@@ -37,9 +51,42 @@ class ExactParser {
 
   parseDocument(): Json {
     const value = this.value();
+    this.end();
+    return value;
+  }
+
+  parseList<T>(each: (element: Json, index: number) => T): { list: T[] } | { other: Json } {
+    if (this.skipSpace() !== 91) return { other: this.parseDocument() };
+    this.pos++;
+    const list: T[] = [];
+    let failure: { error: unknown } | null = null;
+    if (this.skipSpace() === 93) this.pos++;
+    else {
+      for (;;) {
+        const element = this.value();
+        if (failure === null) {
+          try {
+            list.push(each(element, list.length));
+          } catch (error) {
+            failure = { error };
+          }
+        }
+        const c = this.skipSpace();
+        this.pos++;
+        if (c === 44) continue;
+        if (c === 93) break;
+        this.pos--;
+        this.fail("expected ',' or ']'");
+      }
+    }
+    this.end();
+    if (failure !== null) throw failure.error;
+    return { list };
+  }
+
+  private end(): void {
     this.skipSpace();
     if (this.pos < this.length) this.fail('unexpected text after the value');
-    return value;
   }
 
   private fail(what: string): never {
@@ -103,7 +150,7 @@ class ExactParser {
    * the objects of a list mostly share their keys, and copying a template with
    * the same layout is much cheaper than adding the keys one by one.
    */
-  private readonly shapes = new Map<string, { keys: string[]; template: JsonObject }>();
+  private readonly shapes = new Map<string, Shape>();
 
   private object(): JsonObject {
     this.pos++;
@@ -122,9 +169,12 @@ class ExactParser {
     let count = 0;
     let order: string[] | null = null;
     let plain = true;
+    let colonRead = false;
     for (;;) {
-      if (this.skipSpace() !== 58) this.fail("expected ':'");
-      this.pos++;
+      if (!colonRead) {
+        if (this.skipSpace() !== 58) this.fail("expected ':'");
+        this.pos++;
+      }
       const value = this.value();
       if (expected !== undefined && expected[count] !== key) {
         out = firstMembers(out, expected, count);
@@ -150,12 +200,19 @@ class ExactParser {
         this.fail("expected ',' or '}'");
       }
       if (this.skipSpace() !== 34) this.fail('expected a key');
-      key = this.key();
+      // Following a shape, the next key is most likely written exactly as before.
+      const head = expected !== undefined ? shape!.heads[count] : undefined;
+      colonRead = head !== undefined && this.text.startsWith(head, this.pos);
+      if (colonRead) {
+        key = expected![count];
+        this.pos += head!.length;
+      } else key = this.key();
     }
     if (expected !== undefined) {
       if (count < expected.length) out = firstMembers(out, expected, count);
     } else if (order === null && plain) {
-      this.shapes.set(firstKey, { keys: Object.keys(out), template: { ...out } });
+      const keys = Object.keys(out);
+      this.shapes.set(firstKey, { keys, heads: keys.map((k) => JSON.stringify(k) + ':'), template: { ...out } });
     }
     if (order !== null) out[KEY_ORDER] = order;
     return out;
@@ -173,22 +230,31 @@ class ExactParser {
         this.fail('control character in a text');
       }
       this.pos = end + 1;
-      return text.slice(start, end);
+      const length = end - start;
+      if (length < 2 || length > SHORT_TEXT) return text.slice(start, end);
+      // Short values repeat from object to object ("movie", "mkv", "7.0"): reuse the last one
+      // seen in the same slot instead of making a copy of each, as the built-in reader does.
+      const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (CACHE_SIZE - 1);
+      const cached = this.valueCache[slot];
+      if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
+      return (this.valueCache[slot] = text.slice(start, end));
     }
     return this.escapedString(start);
   }
 
   /** Keys repeat from object to object: reuse the last text seen for each length and first letter. */
-  private readonly keyCache = new Array<string | undefined>(KEY_CACHE_SIZE);
+  private readonly keyCache = new Array<string | undefined>(CACHE_SIZE);
+  private readonly valueCache = new Array<string | undefined>(CACHE_SIZE);
+  private readonly numberCache = new Array<JsonNumber | undefined>(CACHE_SIZE);
 
   private key(): string {
     const text = this.text;
     const start = this.pos + 1;
     const end = text.indexOf('"', start);
     if (end < 0 || end >= this.nextEscape || end - start > 64) return this.string();
-    const slot = ((end - start) * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
+    const slot = ((end - start) * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (CACHE_SIZE - 1);
     const cached = this.keyCache[slot];
-    if (cached !== undefined && text.startsWith(cached, start)) {
+    if (cached !== undefined && cached.length === end - start && text.startsWith(cached, start)) {
       this.pos = end + 1;
       return cached;
     }
@@ -270,6 +336,16 @@ class ExactParser {
     return out;
   }
 
+  /** The literal text[start, end) as a `JsonNumber`, shared by equal short literals ("4.0" in every movie). */
+  private literal(start: number, end: number): JsonNumber {
+    const text = this.text;
+    const length = end - start;
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (CACHE_SIZE - 1);
+    const cached = this.numberCache[slot];
+    if (cached !== undefined && cached.source.length === length && text.startsWith(cached.source, start)) return cached;
+    return (this.numberCache[slot] = new JsonNumber(text.slice(start, end)));
+  }
+
   private number(): number | JsonNumber {
     const text = this.text;
     const start = this.pos;
@@ -328,7 +404,7 @@ class ExactParser {
       const signed = negative ? -value : value;
       // A whole value written with a fraction (5.0) must keep its literal.
       if (whole || !Number.isInteger(signed)) return signed;
-      return new JsonNumber(text.slice(start, i));
+      return this.literal(start, i);
     }
     const source = text.slice(start, i);
     const value = Number(source);
@@ -338,6 +414,13 @@ class ExactParser {
 }
 
 const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+interface Shape {
+  keys: string[];
+  /** Each key as compact JSON writes it, with its colon. */
+  heads: string[];
+  template: JsonObject;
+}
 
 /** A new object holding the first `count` of `keys` with their values in `from`. */
 function firstMembers(from: JsonObject, keys: readonly string[], count: number): JsonObject {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from './decode';
+import { RecordReadError, readStrictText } from '../readingRules';
+import { decodeJson, decodeRecordList } from './decode';
 import { encodeJson, JsonWriteError, toPlainJson } from './encode';
 import { JsonSyntaxError, parseExact } from './exactParser';
 import { JsonNumber, jsonKeys, type JsonObject } from './types';
@@ -53,6 +54,22 @@ describe('decodeJson', () => {
     expect(decoded[4].d).toEqual(new JsonNumber('1.0'));
   });
 
+  it('reads many keys and short texts that share cache slots exactly', () => {
+    // Short words from a small alphabet: prefixes of one another, equal lengths and first letters.
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    const word = () => Array.from({ length: 1 + (next() % 12) }, () => 'ab'[next() % 2]).join('');
+    const objects = Array.from({ length: 300 }, () => Object.fromEntries(Array.from({ length: 1 + (next() % 8) }, () => [word(), word()])));
+    const text = JSON.stringify(objects);
+    const withLiteral = text.replace(/^\[/, '[{"n":1.0},');
+    const decoded = decodeJson(withLiteral) as JsonObject[];
+    expect(decoded.slice(1)).toEqual(JSON.parse(text));
+    expect(decoded.slice(1).map((o) => jsonKeys(o))).toEqual(objects.map((o) => Object.keys(o)));
+    // Texts whose slots collide although one is a prefix of the other.
+    const colliding = [{ a: 'aa' }, { ['a' + 'x'.repeat(32) + 'b']: 'aaB' }, { a: 'aa', n: 1.5 }];
+    expect(decodeJson(JSON.stringify(colliding).replace('1.5', '1.0'))).toEqual([colliding[0], colliding[1], { a: 'aa', n: new JsonNumber('1.0') }]);
+  });
+
   it('keeps "__proto__" as a key instead of changing the prototype', () => {
     const decoded = decodeJson('{"x":1.0,"__proto__":{"polluted":true}}') as JsonObject;
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
@@ -96,6 +113,30 @@ describe('decodeJson', () => {
     expect(attempt).toThrow(JsonSyntaxError);
     expect(attempt).toThrow(/^invalid JSON at position \d+/);
     expect(attempt).not.toThrow(/s3cretPW/);
+  });
+});
+
+describe('decodeRecordList', () => {
+  const read = (json: JsonObject) => readStrictText(json.id, 'id');
+
+  it.each([
+    ['plain', '[{"id":"a"},{"id":"b"}]'],
+    ['with a literal to keep', '[{"id":"a","n":1.0},{"id":"b"}]'],
+  ])('reads every element (%s)', (_case, text) => {
+    expect(decodeRecordList(text, read)).toEqual(['a', 'b']);
+    expect(decodeRecordList(text.replace('"b"', '2'), () => 0)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['[{"id":"a"},{"id":2}]', RecordReadError, '"id" must be a text, not a number'],
+    ['[{"id":"a","n":1.0},{"id":2}]', RecordReadError, '"id" must be a text, not a number'],
+    ['[{"id":"a"},5.0]', RecordReadError, 'element 1 of the list must be an object, not a number'],
+    ['{"id":"a","n":1.0}', RecordReadError, 'the list must be an array, not an object'],
+    ['[{"id":2,"n":1.0},{"id":"b"', JsonSyntaxError, 'invalid JSON'],
+    ['[{"id":2},{"id":"b"', JsonSyntaxError, 'invalid JSON'],
+  ])('fails %s as a whole', (text, kind, message) => {
+    expect(() => decodeRecordList(text, read)).toThrow(kind);
+    expect(() => decodeRecordList(text, read)).toThrow(message);
   });
 });
 

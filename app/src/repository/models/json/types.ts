@@ -15,8 +15,10 @@ export interface JsonObject {
   [KEY_ORDER]?: readonly string[];
 }
 
-/** A JSON number kept as its literal. */
+/** A JSON number kept as its literal. Immutable, so that one instance may stand for many equal literals. */
 export class JsonNumber {
+  private textForm: string | undefined;
+
   /** `source` must be a JSON number literal. */
   constructor(readonly source: string) {}
 
@@ -27,6 +29,11 @@ export class JsonNumber {
   /** True when the literal has no fraction and no exponent (a whole number as written). */
   get isIntegerLiteral(): boolean {
     return /^-?\d+$/.test(this.source);
+  }
+
+  /** The number as the *text* rule writes it: a whole literal's digits, otherwise as a floating-point value. */
+  get text(): string {
+    return (this.textForm ??= this.isIntegerLiteral ? this.source : formatDouble(this.value));
   }
 
   /** A floating-point value, written with a fraction when it is whole (125 as 125.0). */
