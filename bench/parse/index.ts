@@ -4,7 +4,7 @@ import { decodeRecordList } from '../../app/src/repository/models/json/decode';
 import { MovieModel } from '../../app/src/repository/models/movieModel';
 
 const MOVIES = 100_000;
-const ROUNDS = 15;
+const ROUNDS = 25;
 
 const text = generateCatalogue({ live: 0, movies: MOVIES, series: 0, categories: 400 }).list('get_vod_streams');
 
