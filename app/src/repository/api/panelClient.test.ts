@@ -6,7 +6,7 @@ import { nodeClient, startTestHost, type TestHost } from '../../../../e2e/harnes
 import { ACCOUNTS } from '../../../../tools/panel/src/accounts';
 import { REDIRECT_PREFIX, startPanel, type RunningPanel } from '../../../../tools/panel/src/server';
 import { failureToasts } from '../../helpers/toasts';
-import { setTransport, type ChannelClient } from '../../platform/channel';
+import { setTransport, type ChannelClient, type Transport } from '../../platform/channel';
 import { storageChannel } from '../../platform/hostChannels';
 import { AccountsLocale } from '../locale/accountsLocale';
 import { ChannelsLocale } from '../locale/channelsLocale';
@@ -106,6 +106,19 @@ describe('AuthApi.login', () => {
     expect(await new AuthApi().login(DEMO.username, DEMO.password, PROFILE)).toBeUndefined();
     expect(lines).toEqual([]);
     expect(notices).toEqual([]);
+  });
+
+  it('gives no user when the accepted user cannot be stored', async () => {
+    // The real host, except that writing the user fails.
+    const failing: Transport = {
+      request: (channel, op, args) =>
+        channel === 'storage' && op === 'put' && args[1] === 'user' ? Promise.reject(new Error('disk full')) : client.request(channel, op, args),
+      on: (channel, event, listener) => client.on(channel, event, listener),
+    };
+    setTransport(failing);
+    expect(await new AuthApi().login(DEMO.username, DEMO.password, PROFILE)).toBeUndefined();
+    expect(lines).toEqual(['Error saving user: Error: disk full']);
+    expect(await storageChannel.get(DEFAULT_CONTAINER, 'user')).toBeNull();
   });
 
   it.each([

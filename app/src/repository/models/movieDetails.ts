@@ -68,10 +68,8 @@ export type VideoTextKey = (typeof VIDEO_TEXT_KEYS)[number];
 export type VideoFields = { [K in VideoTextKey]?: string } & { tags?: Tags };
 export type VideoJson = { [K in VideoTextKey]: string | null } & { tags: ReturnType<Tags['toJson']> | null };
 
-/** The description of the movie's video stream. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+/** The description of the movie's video stream: its fields come from the key list above. */
 export interface Video extends Readonly<VideoFields> {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Video {
   constructor(fields: VideoFields) {
     const own: Record<string, unknown> = {};

@@ -5,10 +5,10 @@ import type { Json, JsonObject } from './types';
 /**
  * Where `JSON.parse` would lose something, somewhere in the text: a number
  * literal with an all-zero fraction, an exponent or 16 digits or more; or an
- * integer-like key. It may also match inside a text value: that only costs the
- * slower exact reader.
+ * integer-like key (also one written with an escaped digit). It may also match
+ * inside a text value: that only costs the slower exact reader.
  */
-const NEEDS_EXACT = /[:[,][\s-]*\d(?:\d*\.0+(?![0-9])|\d{15}|[\d.]{16}|[\d.]*[eE])|"(?:0|[1-9]\d*)"\s*:/;
+const NEEDS_EXACT = /[:[,][\s-]*\d(?:\d*\.0+(?![0-9])|\d{15}|[\d.]{16}|[\d.]*[eE])|"(?:0|[1-9]\d*)"\s*:|\\u003\d/;
 
 /**
  * Decodes JSON text keeping number literals and key order (see `Json`).

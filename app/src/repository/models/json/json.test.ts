@@ -38,6 +38,10 @@ describe('decodeJson', () => {
     expect(encodeJson(decoded)).toBe('{"2":"b","1":"a","10":"c","x":0}');
   });
 
+  it('keeps the order of integer-like keys written with escapes', () => {
+    expect(jsonKeys(decodeJson('{"b":"x","\\u0032":1,"\\u0031":2}') as JsonObject)).toEqual(['b', '2', '1']);
+  });
+
   it('keeps the first place and the last value of a repeated key, as JSON.parse does', () => {
     const text = '{"a":1,"2":2,"a":3.0}';
     const decoded = decodeJson(text) as JsonObject;
