@@ -97,6 +97,7 @@ describe('the tracks rule on a stream with English, "spa" and "SPA" audio', () =
     // The selections rewrote libmpv's track list, which is no news: the rule ran once.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(controller.track.value.audio.id).toBe('3');
+    await expect.poll(() => controller!.position.value, { timeout: 10_000 }).toBeGreaterThan(500_000);
   });
 
   it('preferred ids survive restart and are cleared by open', async () => {

@@ -26,6 +26,9 @@ afterAll(async () => {
 
 it('draws the live picture, red on the left and blue on the right, filling a 16:9 box', async () => {
   const page = await openPage(browser, test.host);
+  const problems: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
+  page.on('pageerror', (error) => problems.push(error.message));
   await page.waitForFunction(() => window.videoTest !== undefined);
   expect(await page.evaluate((url) => window.videoTest.open(url), `${panel.url}/demo/demo123/1`)).toBe('');
   await page.waitForFunction(() => window.videoTest.framesDrawn >= 10, undefined, { timeout: 15_000 });
@@ -43,5 +46,6 @@ it('draws the live picture, red on the left and blue on the right, filling a 16:
     expect(shot.at(1820, y), `right at ${y}`).toSatisfy(isBlue);
   }
   await page.evaluate(() => window.videoTest.stop());
+  expect(problems).toEqual([]); // the subtitle style included: libmpv took every property
   await page.close();
 });

@@ -10,27 +10,12 @@ import {
   type PlayerLogRecord,
   type StreamTrack,
   type Subscription,
+  type SubtitleViewConfiguration,
   type TrackLists,
   type TrackSelection,
 } from '../platform/player';
 import { startOneShotTimer } from '../platform/timers';
 import { HideTimer } from '../utils/hideTimer';
-
-/** Subtitle style of the video views. */
-export interface SubtitleViewConfiguration {
-  visible: boolean;
-  /** 0xAARRGGBB */
-  color: number;
-  fontSize: number;
-  fontWeight: number;
-  letterSpacing: number;
-  wordSpacing: number;
-  lineHeight: number;
-  /** 0xAARRGGBB */
-  backgroundColor: number;
-  textAlign: 'center';
-  padding: { horizontal: number; vertical: number };
-}
 
 export const GIVE_UP_MESSAGE = 'No disponible.\n Por favor intente mas tarde.';
 /** Failures in a row that are retried; the next one gives up. */

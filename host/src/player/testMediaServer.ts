@@ -25,7 +25,21 @@ export async function startMediaServer(routes: Record<string, MediaRoute>): Prom
     }
     stat(route.file).then(
       (info) => {
-        response.writeHead(200, { 'content-type': route.type ?? 'application/octet-stream', 'content-length': info.size });
+        const type = route.type ?? 'application/octet-stream';
+        // One byte range, as players ask for when they seek.
+        const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
+        if (range) {
+          const start = Number(range[1]);
+          const end = Math.min(range[2] ? Number(range[2]) : info.size - 1, info.size - 1);
+          if (start > end) {
+            response.writeHead(416, { 'content-range': `bytes */${info.size}` }).end();
+            return;
+          }
+          response.writeHead(206, { 'content-type': type, 'content-length': end - start + 1, 'content-range': `bytes ${start}-${end}/${info.size}`, 'accept-ranges': 'bytes' });
+          createReadStream(route.file, { start, end }).pipe(response);
+          return;
+        }
+        response.writeHead(200, { 'content-type': type, 'content-length': info.size, 'accept-ranges': 'bytes' });
         createReadStream(route.file).pipe(response);
       },
       () => response.writeHead(404).end(),

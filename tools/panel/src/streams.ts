@@ -69,7 +69,8 @@ export const TEST_MEDIA_RECIPES = {
       '-c:a', 'aac', '-c:s', 'srt',
       '-metadata:s:a:0', 'language=eng', '-metadata:s:a:1', 'language=spa', '-metadata:s:a:2', 'language=SPA',
       '-metadata:s:s:0', 'language=spa',
-      '-shortest', '-f', 'matroska',
+      // No -shortest: the subtitle stream's one cue would end the file at once.
+      '-t', '30', '-f', 'matroska',
     ],
   },
   /** 1280×720 at 50 fps, MPEG-TS, 1 s GOP. */

@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject }
 import type { LifecycleState } from '../../../../protocol';
 import { canvasPainter } from './canvasPainter';
 import { FrameReceiver, type Frame } from './frameReceiver';
+import { subtitleProperties, type SubtitleViewConfiguration } from './subtitleStyle';
 import type { VideoController } from './videoController';
 
 export type VideoFit = 'fill' | 'contain' | 'cover';
@@ -16,6 +17,8 @@ export interface VideoViewProps {
   /** Width / height of the video box, centred in the view; the whole view when absent. */
   aspectRatio?: number;
   filterQuality?: FilterQuality;
+  /** How libmpv draws the subtitles into the frames; libmpv's own style when absent. */
+  subtitleConfig?: SubtitleViewConfiguration;
   /** Keeps the screen awake while the player plays. */
   wakelock?: boolean;
   /** Pauses a playing player when the application goes to the background (paused or detached)… */
@@ -40,6 +43,7 @@ export function VideoView(props: VideoViewProps) {
   onFrameDrawn.current = props.onFrameDrawn;
 
   useFrames(controller, boxRef, canvasRef, onFrameDrawn);
+  useSubtitleStyle(controller, props.subtitleConfig);
   useWakeLock(controller, wakelock);
   useBackgroundPause(controller, pauseUponEnteringBackgroundMode, resumeUponEnteringForegroundMode);
 
@@ -97,6 +101,17 @@ function useFrames(
       receiver.stop();
     };
   }, [controller, boxRef, canvasRef, onFrameDrawn]);
+}
+
+function useSubtitleStyle(controller: VideoController | null | undefined, style: SubtitleViewConfiguration | undefined): void {
+  const key = style ? JSON.stringify(style) : '';
+  useEffect(() => {
+    if (!controller || !style) return;
+    for (const [name, value] of subtitleProperties(style)) {
+      controller.player.setProperty(name, value).catch((error: Error) => console.error(`video view: ${name}: ${error.message}`));
+    }
+    // The style's content, not its identity, decides when to set it again.
+  }, [controller, key]);
 }
 
 function useWakeLock(controller: VideoController | null | undefined, enabled: boolean): void {

@@ -5,4 +5,5 @@ export { EventStream, type Subscription } from './eventStream';
 export { VideoController, type VideoControllerConfiguration } from './videoController';
 export { VideoView, type FilterQuality, type VideoFit, type VideoViewProps } from './VideoView';
 export type { Frame } from './frameReceiver';
+export { subtitleProperties, type SubtitleViewConfiguration } from './subtitleStyle';
 export type { PlayerConfiguration, PlayerLogRecord, StreamTrack, TrackKind, TrackLists, TrackSelection } from '../../../../protocol';
