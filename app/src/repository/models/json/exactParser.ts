@@ -26,10 +26,10 @@ export function parseExact(text: string): Json {
 
 /**
  * As `parseExact`, but when the text holds an array, each element is handed to
- * `each` as soon as it is read and the answer holds what `each` returned: the
- * decoded elements then live only briefly, which spares the garbage collector
- * most of its work on a large catalogue. An error of `each` is raised once the
- * whole text has been read, so that a syntax error takes precedence.
+ * `each` as soon as it is read and the answer holds what `each` returned, so
+ * that the decoded elements of a large catalogue are short-lived. An error of
+ * `each` is raised once the whole text has been read, so that a syntax error
+ * takes precedence.
  */
 export function parseExactList<T>(text: string, each: (element: Json, index: number) => T): { list: T[] } | { other: Json } {
   return new ExactParser(text).parseList(each);
@@ -42,6 +42,20 @@ class ExactParser {
   private nextEscape: number;
   /** Index of the next control character at or after the current string; `length` when none. */
   private nextControl = -1;
+  /**
+   * The keys of the last plain object seen for each first key, with a copy of it:
+   * the objects of a list mostly share their keys, and filling a copy of a template
+   * is cheaper than adding the keys one by one.
+   */
+  private readonly shapes = new Map<string, Shape>();
+  /**
+   * Keys, short texts and kept literals repeat from object to object: each cache
+   * slot (by length, first and last character) holds the last one seen, which is
+   * reused when the text matches it, as the built-in reader reuses short texts.
+   */
+  private readonly keyCache = new Array<string | undefined>(CACHE_SIZE);
+  private readonly valueCache = new Array<string | undefined>(CACHE_SIZE);
+  private readonly numberCache = new Array<JsonNumber | undefined>(CACHE_SIZE);
 
   constructor(private readonly text: string) {
     this.length = text.length;
@@ -145,13 +159,6 @@ class ExactParser {
     }
   }
 
-  /**
-   * The keys of the last plain object seen for each first key, with a copy of it:
-   * the objects of a list mostly share their keys, and copying a template with
-   * the same layout is much cheaper than adding the keys one by one.
-   */
-  private readonly shapes = new Map<string, Shape>();
-
   private object(): JsonObject {
     this.pos++;
     let c = this.skipSpace();
@@ -232,8 +239,6 @@ class ExactParser {
       this.pos = end + 1;
       const length = end - start;
       if (length < 2 || length > SHORT_TEXT) return text.slice(start, end);
-      // Short values repeat from object to object ("movie", "mkv", "7.0"): reuse the last one
-      // seen in the same slot instead of making a copy of each, as the built-in reader does.
       const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (CACHE_SIZE - 1);
       const cached = this.valueCache[slot];
       if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
@@ -241,11 +246,6 @@ class ExactParser {
     }
     return this.escapedString(start);
   }
-
-  /** Keys repeat from object to object: reuse the last text seen for each length and first letter. */
-  private readonly keyCache = new Array<string | undefined>(CACHE_SIZE);
-  private readonly valueCache = new Array<string | undefined>(CACHE_SIZE);
-  private readonly numberCache = new Array<JsonNumber | undefined>(CACHE_SIZE);
 
   private key(): string {
     const text = this.text;
@@ -336,7 +336,7 @@ class ExactParser {
     return out;
   }
 
-  /** The literal text[start, end) as a `JsonNumber`, shared by equal short literals ("4.0" in every movie). */
+  /** The literal text[start, end) as a `JsonNumber`, shared by equal literals ("4.0" in many movies). */
   private literal(start: number, end: number): JsonNumber {
     const text = this.text;
     const length = end - start;
