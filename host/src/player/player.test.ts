@@ -1,6 +1,6 @@
 // The player channel against real libmpv, ffmpeg-made media and the local panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FRAME_HEADER_BYTES, PLAYER_EVENT_NAMES, type JsonValue, type PlayerEventName, type PlayerLogRecord } from '../../../protocol';
+import { FRAME_HEADER_BYTES, FRAME_MAGIC, PLAYER_EVENT_NAMES, type JsonValue, type PlayerEventName, type PlayerLogRecord } from '../../../protocol';
 import type { ChannelClient } from '../../../app/src/platform/channel';
 import { nodeClient, startTestHost, type TestHost } from '../../../e2e/harness';
 import { startPanel, type RunningPanel } from '../../../tools/panel/src/server';
@@ -99,6 +99,13 @@ describe('a video stream', () => {
     const lists = player.values('tracks').at(-1) as { video: { id: string }[]; audio: { id: string }[] };
     expect(lists.video.map((t) => t.id)).toEqual(['auto', 'no', '1']);
     expect(lists.audio.map((t) => t.id)).toEqual(['auto', 'no', '1']);
+    // A selection rewrites libmpv's track list but not the set of tracks: no new lists.
+    const listsSent = player.values('tracks').length;
+    await player.call('selectTrack', 'audio', 'no');
+    await expect.poll(() => (player.values('track').at(-1) as { audio: { id: string } }).audio.id).toBe('no');
+    await player.call('selectTrack', 'audio', '1');
+    await expect.poll(() => (player.values('track').at(-1) as { audio: { id: string } }).audio.id).toBe('1');
+    expect(player.values('tracks')).toHaveLength(listsSent);
 
     // Frames: at most the frame-size setting (480×270), the video's own aspect.
     const view = (await player.call('attachView', 1920, 1080)) as { view: string; path: string };
@@ -129,9 +136,20 @@ describe('a video stream', () => {
       expect(right[2]).toBeGreaterThan(200);
       expect(right[0]).toBeLessThan(60);
       expect(left[3]).toBe(255);
+      if (frame === 0) {
+        // Unacknowledged, the frame stays the only one in flight: later frames are skipped, not queued.
+        const next = reader.read(new Uint8Array(1));
+        expect(await Promise.race([next.then(() => 'sent'), new Promise((resolve) => setTimeout(resolve, 400, 'held'))])).toBe('held');
+        await client.request('player', 'ackFrame', [view.view, sequence]);
+        const { value } = await next; // the next frame's first header byte
+        expect(value![0]).toBe(FRAME_MAGIC & 0xff);
+        const rest = new DataView((await read(FRAME_HEADER_BYTES - 1)).buffer);
+        sequence = rest.getUint32(3, true);
+        await read(rest.getUint32(15, true) * rest.getUint32(11, true));
+      }
       await client.request('player', 'ackFrame', [view.view, sequence]);
     }
-    expect(sequence).toBe(5); // every frame was acknowledged before the next was sent
+    expect(sequence).toBe(6); // one frame at a time, each acknowledged before the next was sent
     await client.request('player', 'detachView', [view.view]);
     expect((await reader.read(new Uint8Array(16))).done).toBe(true);
 
