@@ -282,6 +282,10 @@ describe('answers the local panel cannot give', () => {
   beforeEach(async () => {
     setTransport(setup.client);
     setPanelAddress(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    for (const container of [DEFAULT_CONTAINER, 'downloads']) {
+      await storageChannel.open(container);
+      await storageChannel.erase(container);
+    }
     expect(await new AuthApi().login('demo', 'demo123', PROFILE)).toBeDefined();
     lines = [];
   });
@@ -291,6 +295,13 @@ describe('answers the local panel cannot give', () => {
     expect(await api.fetchCategories('get_live_categories')).toEqual({ ok: false });
     expect(lines[1]).toBe('Error getCategories get_live_categories: RecordReadError: "category_id" must be a text or null, not a number');
     expect(await ChannelsLocale.getCategories('get_live_categories')).toEqual([]);
+  });
+
+  it('leaves the stored extras alone when the movie categories hold none', async () => {
+    await ChannelsLocale.saveCategories([new CategoryModel({ category_id: '13', category_name: 'ccc_Antes', parent_id: '0' })], 'get_extra_categories');
+    body = '[{"category_id":"10","category_name":"Estrenos","parent_id":0},{"category_id":"11","category_name":"Acción ccc","parent_id":0}]';
+    expect((await api.getCategories('get_vod_categories')).map((c) => c.category_id)).toEqual(['10', '11']);
+    expect((await ChannelsLocale.getCategories('get_extra_categories')).map((c) => c.category_id)).toEqual(['13']);
   });
 
   it('tells an empty catalogue from a failed request', async () => {
