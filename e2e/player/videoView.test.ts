@@ -45,6 +45,16 @@ it('draws the live picture, red on the left and blue on the right, filling a 16:
     expect(shot.at(1020, y), `right of centre at ${y}`).toSatisfy(isBlue);
     expect(shot.at(1820, y), `right at ${y}`).toSatisfy(isBlue);
   }
+  // In a taller window the 16:9 box is centred on black.
+  await page.setViewportSize({ width: 1200, height: 1000 });
+  await page.waitForTimeout(300);
+  const tall = readPng(await page.screenshot());
+  const isBlack = ([r, g, b]: number[]) => r < 20 && g < 20 && b < 20;
+  expect(tall.at(600, 100), 'above the box').toSatisfy(isBlack); // the box spans y 162 to 837
+  expect(tall.at(600, 900), 'below the box').toSatisfy(isBlack);
+  expect(tall.at(100, 500), 'box, left').toSatisfy(isRed);
+  expect(tall.at(1100, 500), 'box, right').toSatisfy(isBlue);
+
   await page.evaluate(() => window.videoTest.stop());
   expect(problems).toEqual([]); // the subtitle style included: libmpv took every property
   await page.close();

@@ -47,11 +47,12 @@ export function VideoView(props: VideoViewProps) {
   useWakeLock(controller, wakelock);
   useBackgroundPause(controller, pauseUponEnteringBackgroundMode, resumeUponEnteringForegroundMode);
 
+  // The largest box of the ratio that fits the view (container units), centred.
   const box: CSSProperties = aspectRatio
-    ? { position: 'relative', aspectRatio: String(aspectRatio), maxWidth: '100%', maxHeight: '100%', width: '100%', margin: 'auto' }
+    ? { position: 'relative', aspectRatio: String(aspectRatio), width: `min(100cqw, calc(100cqh * ${aspectRatio}))`, margin: 'auto' }
     : { position: 'relative', width: '100%', height: '100%' };
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', background: fill, display: 'flex', overflow: 'hidden' }}>
+    <div style={{ position: 'relative', width: '100%', height: '100%', background: fill, display: 'flex', overflow: 'hidden', containerType: 'size' }}>
       <div ref={boxRef} style={box}>
         <canvas
           ref={canvasRef}
