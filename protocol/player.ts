@@ -139,12 +139,10 @@ export const FRAMES_PATH = '/frames';
 export const FRAME_HEADER_BYTES = 32;
 export const FRAME_MAGIC = 0x4d52464b; // "KFRM"
 
-/** Limits of the frame path. */
+/** Limits of the frame path. One frame is in flight per view: the next is sent after its acknowledgement. */
 export const FRAME_LIMITS = {
   /** Bytes per second a frame stream may carry; larger sizes are scaled down. */
   bytesPerSecond: 210_000_000,
-  /** Frames sent and not yet acknowledged. */
-  framesInFlight: 1,
   /** How long a ready frame waits for the previous one's acknowledgement before it is skipped. */
   holdMs: 30,
 } as const;
