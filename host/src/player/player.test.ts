@@ -109,6 +109,8 @@ describe('a video stream', () => {
 
     // Frames: at most the frame-size setting (480×270), the video's own aspect.
     const view = (await player.call('attachView', 1920, 1080)) as { view: string; path: string };
+    expect((await fetch(`${test.origin}${view.path}`)).status).toBe(403); // the run's token is required
+    expect((await fetch(`${test.origin}/frames/unknown?token=${test.host.token}`)).status).toBe(404);
     const response = await fetch(`${test.origin}${view.path}?token=${test.host.token}`);
     const reader = response.body!.getReader({ mode: 'byob' });
     const read = async (length: number): Promise<Uint8Array> => {
