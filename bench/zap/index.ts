@@ -1,6 +1,6 @@
 // npm run bench -- zap: from `open` to the first frame drawn in the page, beside the mpv
 // command-line player's own time to its first frame on the same stream; then frames drawn per
-// second against the source's rate at 720p50 and 1080p25. Last line: "ratio: <ours / mpv>".
+// second against the source's rate at 720p50 and 1080p25. Last line: "ratio: <ours / mpv's own first-frame time>".
 import { spawn } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { buildFixturePage } from '../../e2e/fixturePage';
@@ -92,7 +92,7 @@ async function main(): Promise<void> {
     console.log(`open to first frame drawn in the page, 1 s GOP MPEG-TS 640x360, ${ZAPS} zaps: ${figures(ours)}`);
     console.log(`mpv --vo=null --ao=null --frames=1, launch to first frame and exit:  ${figures(mpvRuns)}`);
     console.log(`  the same runs on mpv's own clock (its start to its first frame):    ${figures(mpvClock)}`);
-    console.log(`  ours against mpv's own clock: ${(median(ours) / median(mpvClock)).toFixed(3)}`);
+    console.log(`  ours against the command's launch-to-exit time: ${(median(ours) / median(mpvRuns)).toFixed(3)}`);
 
     for (const [name, url, sourceFps] of [
       ['720p50', `${media.url}/demo/demo123/720`, 50],
@@ -103,8 +103,9 @@ async function main(): Promise<void> {
     }
     await page.evaluate(() => window.videoTest.stop());
     await page.close();
-    console.log(`zap: our median over the mpv command's median (goal <= 1.3)`);
-    console.log(`ratio: ${(median(ours) / median(mpvRuns)).toFixed(3)}`);
+    // The goal compares first-frame times, so mpv's process start-up is left out of its side.
+    console.log(`zap: our median over mpv's own time to its first frame (goal <= 1.3)`);
+    console.log(`ratio: ${(median(ours) / median(mpvClock)).toFixed(3)}`);
   } finally {
     await browser.close();
     await test.stop();
