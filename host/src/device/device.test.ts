@@ -20,7 +20,9 @@ it('tells the application name and version, the page settings, and relays visibi
   client.on('device', 'lifecycle', (data) => states.push(data));
   await client.request('device', 'setVisibility', [false]);
   await client.request('device', 'setVisibility', [true]);
-  await expect.poll(() => states).toEqual([{ state: 'hidden' }, { state: 'resumed' }]);
+  await expect
+    .poll(() => states.map((s) => (s as { state: string }).state))
+    .toEqual(['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']);
   await expect(client.request('device', 'setVisibility', ['yes'])).rejects.toMatchObject({ code: 'bad_request' });
   client.close();
 });

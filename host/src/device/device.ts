@@ -32,8 +32,10 @@ export function createDeviceService(options: DeviceServiceOptions): ChannelServi
     }),
     setVisibility: async (args, session) => {
       const visible = booleanArg(args, 0, 'visible');
-      const state: LifecycleState = visible ? 'resumed' : 'hidden';
-      session.emit('device', 'lifecycle', { state });
+      // The page only knows shown and hidden; listeners expect a TV platform's full walk
+      // (a player pauses on "paused" and resumes on "resumed").
+      const walk: LifecycleState[] = visible ? ['hidden', 'inactive', 'resumed'] : ['inactive', 'hidden', 'paused'];
+      for (const state of walk) session.emit('device', 'lifecycle', { state });
     },
     close: async () => {
       // Answer first, then close: the page must not see its own request fail.
