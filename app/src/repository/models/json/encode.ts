@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../../../protocol';
-import { JsonNumber, jsonKeys, type Json, type JsonObject } from './types';
+import { JsonNumber, jsonKeys, KEY_ORDER, type Json, type JsonObject } from './types';
 
 /** A value that JSON text cannot hold (a non-finite number). */
 export class JsonWriteError extends Error {
@@ -15,6 +15,12 @@ export class JsonWriteError extends Error {
  * as the text rule writes it (5.0 stays 5.0) and objects keep their key order.
  */
 export function encodeJson(value: Json): string {
+  // Most values (records built by toJson) hold nothing that JSON.stringify writes otherwise,
+  // and it writes them several times faster than the walk below.
+  return writesAsBuiltIn(value) ? JSON.stringify(value) : encodeParts(value);
+}
+
+function encodeParts(value: Json): string {
   switch (typeof value) {
     case 'string':
       return JSON.stringify(value);
@@ -27,6 +33,39 @@ export function encodeJson(value: Json): string {
   if (value instanceof JsonNumber) return jsonNumberText(value);
   if (Array.isArray(value)) return '[' + value.map(encodeJson).join(',') + ']';
   return objectText(value);
+}
+
+/**
+ * True when `JSON.stringify` writes the value exactly as `encodeJson` does: only texts,
+ * booleans, null, finite numbers, dense arrays and plain objects without a kept key order.
+ * A `JsonNumber`, a key order, a non-finite number or anything else sends it the long way.
+ */
+function writesAsBuiltIn(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!writesAsBuiltIn(value[i])) return false;
+    return true;
+  }
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return false;
+  const object = value as JsonObject;
+  if (object[KEY_ORDER] !== undefined) return false;
+  for (const key in object) {
+    const item = object[key];
+    if (item !== undefined && !writesAsBuiltIn(item)) return false;
+  }
+  return true;
 }
 
 function objectText(object: JsonObject): string {

@@ -3,7 +3,7 @@ import { RecordReadError, readStrictText } from '../readingRules';
 import { decodeJson, decodeRecordList } from './decode';
 import { encodeJson, JsonWriteError, toPlainJson } from './encode';
 import { JsonSyntaxError, parseExact } from './exactParser';
-import { JsonNumber, jsonKeys, type JsonObject } from './types';
+import { JsonNumber, jsonKeys, type Json, type JsonObject } from './types';
 
 describe('decodeJson', () => {
   // A text the built-in reader takes as it is, and the same text with a literal it would lose.
@@ -148,6 +148,17 @@ describe('encodeJson', () => {
   it('writes compact JSON with literals as the text rule gives them', () => {
     const value = { a: new JsonNumber('1e3'), b: new JsonNumber('12345678901234567890'), c: [1, 'x', null, true], d: JsonNumber.double(125) };
     expect(encodeJson(value)).toBe('{"a":1000.0,"b":12345678901234567890,"c":[1,"x",null,true],"d":125.0}');
+  });
+
+  it.each<[string, Json, string]>([
+    ['a flat record', { a: 'x', b: null, c: -0, d: 1.5, e: false }, '{"a":"x","b":null,"c":0,"d":1.5,"e":false}'],
+    ['escapes, non-ASCII and a lone surrogate', { 'k"\\': 'a\n"b\u0001ñ\ud800' }, '{"k\\"\\\\":"a\\n\\"b\\u0001ñ\\ud800"}'],
+    ['missing members left out', { a: undefined, b: [{ c: undefined }] }, '{"b":[{}]}'],
+    ['a literal deep inside plain values', { a: [{ b: 'x', c: [new JsonNumber('2.0')] }], d: 1 }, '{"a":[{"b":"x","c":[2.0]}],"d":1}'],
+    ['a kept key order inside a list', [decodeJson('{"2":"b","1":"a"}'), { x: 1 }], '[{"2":"b","1":"a"},{"x":1}]'],
+    ['an object read with a "__proto__" key', decodeJson('{"__proto__":{"a":1.0},"b":2}'), '{"__proto__":{"a":1.0},"b":2}'],
+  ])('writes %s as the rules say', (_name, value, text) => {
+    expect(encodeJson(value)).toBe(text);
   });
 
   it.each([NaN, Infinity, -Infinity])('fails on %s instead of writing null', (number) => {
