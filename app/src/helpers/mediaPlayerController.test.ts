@@ -157,6 +157,29 @@ describe('error rule', () => {
     expect(onRetry).not.toHaveBeenCalled();
     expect(media.retryCount).toBe(0);
   });
+
+  it('an open overtaken while it still closes the old player makes no player, so its failures cannot retry the new stream', async () => {
+    const media = new MediaPlayerController();
+    const onRetry = vi.fn();
+    media.onRetry = onRetry;
+    media.createPlayer();
+    let release = () => {};
+    const answer = host.request.bind(host);
+    host.request = (channel, op, args) => {
+      if (op === 'open') host.script = [(args[1] as string[])[0].endsWith('/1') ? 'fail' : 'play'];
+      if (op === 'dispose' && host.count('dispose') === 0) return new Promise((resolve) => (release = () => resolve(answer(channel, op, args))));
+      return answer(channel, op, args);
+    };
+    const first = media.open(['http://panel/u/p/1']);
+    await settle(); // waiting for the placeholder's dispose
+    const second = media.open(['http://panel/u/p/2']);
+    release();
+    await Promise.all([first, second]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(onRetry).not.toHaveBeenCalled();
+    expect(host.count('create')).toBe(2); // the placeholder and the latest
+    expect(host.calls.filter((c) => c.op === 'open').map((c) => c.args[1])).toEqual([['http://panel/u/p/2']]);
+  });
 });
 
 describe('log rule', () => {

@@ -169,6 +169,8 @@ export class MediaPlayerController {
     if (generation !== this.generation) return ''; // a later open replaces this one
     try {
       await this.closeNow();
+      // Overtaken while closing: making a player now would tag its events with the later open's generation.
+      if (generation !== this.generation) return '';
       const player = new Player(DEFAULT_PLAYER_CONFIGURATION);
       this.player = player;
       this.controller = new VideoController(player, { vo: 'mediacodec_embed', hwdec: 'mediacodec', scale: 1.0 });
