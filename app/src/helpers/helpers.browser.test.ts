@@ -52,3 +52,22 @@ it('hides the first failure notice before the second one shows', async () => {
   expect(await toast.getAttribute('data-phase')).toBe('shown');
   expect(await page.getByTestId('failure-toast').count()).toBe(1);
 });
+
+it('asks before leaving with "No" focused; "No", the back key and a tap outside all answer false', async () => {
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+  const dialog = page.getByTestId('exit-dialog');
+  const answers = page.getByTestId('exit-answers');
+  const leaves = ['No', 'Escape', 'outside'] as const;
+  for (const [round, leave] of leaves.entries()) {
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect(await dialog.innerText()).toMatch(/^Confirmacion\s+Seguro que desea salir\?\s+No\s*Si$/);
+    await expect.poll(focused).toBe('No');
+    if (leave === 'No') await page.keyboard.press('Enter');
+    else if (leave === 'Escape') await page.keyboard.press('Escape');
+    else await page.getByTestId('exit-dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => answers.textContent()).toBe(Array(round + 1).fill('false').join(','));
+    await expect.poll(focused).toBe('open-exit');
+  }
+});
