@@ -7,9 +7,13 @@ import { PROTOCOL_VERSION } from '../../../protocol';
 import { ServiceError, type ChannelService } from './service';
 import { startHostServer, type HostServer } from './server';
 
+// Longer than one piece of a message, with characters of two, three and four bytes.
+const LONG = 'Película número 1 €😀 "x"\n'.repeat(120_000);
+
 const echo: ChannelService = {
   handlers: {
     open: async (args) => ({ echoed: args }),
+    long: async (args) => (args[0] === 'text' ? LONG : { status: 200, reason: 'OK', body: LONG }),
     fail: async () => {
       throw new ServiceError('not_allowed', 'refused');
     },
@@ -53,6 +57,14 @@ describe('the channel socket', () => {
       error: { code: 'not_allowed', message: 'refused' },
     });
     expect(await call(ws, { id: 3, channel: 'storage', op: 'toString', args: [] })).toMatchObject({ id: 3, ok: false, error: { code: 'bad_request' } });
+    ws.close();
+  });
+
+  it('answers a long text and a long HTTP body as one message each', async () => {
+    const ws = await connect(`token=${host.token}&v=${PROTOCOL_VERSION}`);
+    expect(await call(ws, { id: 1, channel: 'storage', op: 'long', args: ['text'] })).toEqual({ id: 1, ok: true, value: LONG });
+    expect(await call(ws, { id: 2, channel: 'storage', op: 'long', args: [] })).toEqual({ id: 2, ok: true, value: { status: 200, reason: 'OK', body: LONG } });
+    expect(await call(ws, { id: 3, channel: 'storage', op: 'open', args: [] })).toEqual({ id: 3, ok: true, value: { echoed: [] } });
     ws.close();
   });
 

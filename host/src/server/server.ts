@@ -15,6 +15,7 @@ import {
   type RequestMessage,
 } from '../../../protocol';
 import { AccessPolicy, makeToken } from './access';
+import { messagePieces } from './messagePieces';
 import { ServiceError, type ChannelService, type HttpRoute, type Session } from './service';
 import { serveStatic } from './static';
 
@@ -112,8 +113,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 function attachSession(ws: WebSocket, id: number, services: Partial<Record<ChannelName, ChannelService>>): void {
   const closeListeners: (() => void)[] = [];
   let closed = false;
+  // A long message goes out as the fragments of one text message, all queued in this turn, so
+  // no other message can come between them.
   const send = (message: ReplyMessage | EventMessage) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+    if (ws.readyState !== ws.OPEN) return;
+    let previous: string | undefined;
+    for (const piece of messagePieces(message)) {
+      if (previous !== undefined) ws.send(previous, { binary: false, fin: false });
+      previous = piece;
+    }
+    ws.send(previous ?? '', { binary: false, fin: true });
   };
   const session: Session = {
     id,

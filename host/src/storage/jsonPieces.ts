@@ -21,7 +21,7 @@ export function* jsonPieces(value: JsonValue, pieceChars: number): Generator<str
 function* parts(value: JsonValue, pieceChars: number): Generator<string> {
   if (typeof value === 'string') {
     if (value.length <= pieceChars) yield JSON.stringify(value);
-    else yield* longText(value, pieceChars);
+    else yield* longTextPieces(value, pieceChars);
   } else if (Array.isArray(value)) {
     yield '[';
     for (let i = 0; i < value.length; i++) {
@@ -43,7 +43,8 @@ function* parts(value: JsonValue, pieceChars: number): Generator<string> {
   }
 }
 
-function* longText(text: string, pieceChars: number): Generator<string> {
+/** The JSON text of a long text in slices of about `pieceChars` characters each, quotes included. */
+export function* longTextPieces(text: string, pieceChars: number): Generator<string> {
   yield '"';
   let start = 0;
   while (start < text.length) {

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import type { EventMessage, ReplyMessage } from '../../../protocol';
+import { messagePieces } from './messagePieces';
+
+// Long texts with escapes, non-ASCII and surrogate pairs placed across the cuts of 8-character slices.
+const long = 'a"b\\c\nñ€' + '😀'.repeat(9) + 'x'.repeat(7) + '\u0001\ud800';
+
+describe('messagePieces', () => {
+  it.each<[string, ReplyMessage | EventMessage, boolean]>([
+    ['a reply holding a long text', { id: 7, ok: true, value: long }, true],
+    ['an HTTP answer with a long body', { id: 8, ok: true, value: { status: 200, reason: 'OK', body: long, gone: undefined } as never }, true],
+    ['an answer whose long text is not its first member', { id: 9, ok: true, value: { body: 'short', other: long, n: NaN, t: true, z: null } as never }, true],
+    ['a short reply', { id: 1, ok: true, value: 'short' }, false],
+    ['a long text inside a list', { id: 2, ok: true, value: [long] }, false],
+    ['a long text one level deeper', { id: 3, ok: true, value: { a: { b: long } } }, false],
+    ['a failure', { id: 4, ok: false, error: { code: 'io', message: long } }, false],
+    ['an event', { channel: 'player', event: 'x', data: long }, false],
+  ])('joins %s to what JSON.stringify writes', (_name, message, sliced) => {
+    const pieces = [...messagePieces(message, 8)];
+    expect(pieces.join('')).toBe(JSON.stringify(message));
+    expect(pieces.length > 1).toBe(sliced);
+    // Every piece is well-formed text on its own: a frame never ends inside a character.
+    for (const piece of pieces) expect(Buffer.from(piece, 'utf8').toString('utf8')).toBe(piece);
+  });
+});
