@@ -106,6 +106,9 @@ it('first run: splash, intro, login on the on-screen keyboard, the download with
   await fillForm(page, 'Sala', 'demo', 'demo123');
   await waitFor(() => focusedLabel(page), 'Agregar Perfil');
   await screenshot(page, '3-login');
+  // Two halves of equal width: the keyboard inside its margin of 15, the entries inside their inner space of 15.
+  expect(await box(page, '[data-route="/register"] [data-testid="keyboard"]')).toMatchObject({ x: 30, width: 900, height: 432 });
+  expect(await box(page, '[data-route="/register"] [data-testid="login-entry"]')).toMatchObject({ x: 990, width: 900, height: 108 });
   // The live channels arrive slowly, so that the page can be looked at while they do.
   panel.faults.add({ action: 'get_live_streams', count: 1, effect: { kind: 'slow', chunkBytes: 256, intervalMs: 100 } });
   await page.keyboard.press('Enter');

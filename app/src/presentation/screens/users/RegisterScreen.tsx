@@ -65,7 +65,7 @@ export function RegisterScreen() {
       </div>
       <div style={{ height: px(15), flex: 'none' }} />
       <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ flex: 'none', width: w(50), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ margin: px(15), borderRadius: px(5), background: 'transparent', alignSelf: 'stretch', display: 'flex', justifyContent: 'center' }}>
             <KestroKeyboard onKeyPressed={(key) => state.onKeyPressed(key)} width={w(50)} height={h(40)} focusColor={ACCENT_COLOR} />
           </div>
@@ -78,7 +78,8 @@ export function RegisterScreen() {
             ))}
             <ButtonEntry field={submitButton} selected={selected === submitButton} loading={loading} actions={buttonActions} onPressed={() => state.submit()} />
           </>,
-          { flex: '1 1 0', minWidth: 0, padding: px(15), boxSizing: 'border-box', display: 'flex', flexDirection: 'column' },
+          // Two halves of equal width: the padding is inside the right one's half.
+          { flex: 'none', width: w(50), padding: px(15), boxSizing: 'border-box', display: 'flex', flexDirection: 'column' },
         )}
       </div>
     </div>
