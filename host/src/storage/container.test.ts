@@ -84,6 +84,19 @@ describe.each(sealings)('a %s container', (_kind, sealing) => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps a burst of thousands of writes that reach the disk together', async () => {
+    const container = await openContainer(sealing);
+    const writes = Array.from({ length: 3000 }, (_, i) => container.put(`key-${i % 2000}`, `value ${i} ${'é'.repeat(i % 7)}`));
+    await Promise.all(writes);
+    const again = await reopen(container, sealing);
+    expect(again.keys()).toHaveLength(2000);
+    for (const i of [0, 999, 1000, 1999]) {
+      const last = i < 1000 ? i + 2000 : i;
+      expect(again.get(`key-${i}`)).toBe(`value ${last} ${'é'.repeat(last % 7)}`);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('keeps every write made while a snapshot is written', async () => {
     const container = await openContainer(sealing);
     const big = 'x'.repeat(3 * 1024 * 1024);

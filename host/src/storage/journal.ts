@@ -74,12 +74,11 @@ export class JournalFile {
     while (this.queue.length > 0) {
       const batch = this.queue;
       this.queue = [];
-      const data = Buffer.concat(batch.flatMap((pending) => [pending.line, NEWLINE]));
+      // The lines go out as they are, in one gathered write: a list of many megabytes is not copied again.
+      const data = batch.flatMap((pending) => [pending.line, NEWLINE]);
+      let written = 0;
       try {
-        for (let done = 0; done < data.length; ) {
-          const { bytesWritten } = await this.handle.write(data, done, data.length - done, this.length + done);
-          done += bytesWritten;
-        }
+        written = await writeAllAt(this.handle, data, this.length);
         await this.handle.datasync();
       } catch (error) {
         this.failure = error as Error;
@@ -87,11 +86,34 @@ export class JournalFile {
         this.queue = [];
         break;
       }
-      this.length += data.length;
+      this.length += written;
       for (const pending of batch) pending.resolve();
     }
     this.flushing = null;
   }
+}
+
+/** Writes the buffers one after the other from `position` on; answers the bytes written. */
+async function writeAllAt(handle: FileHandle, buffers: Buffer[], position: number): Promise<number> {
+  let pending = buffers.filter((buffer) => buffer.length > 0);
+  let written = 0;
+  while (pending.length > 0) {
+    const { bytesWritten } = await handle.writev(pending, position + written);
+    if (bytesWritten <= 0) throw new Error('the journal write made no progress');
+    written += bytesWritten;
+    pending = after(pending, bytesWritten);
+  }
+  return written;
+}
+
+/** What is left of `buffers` once their first `bytes` bytes are written. */
+function after(buffers: Buffer[], bytes: number): Buffer[] {
+  let skip = bytes;
+  let first = 0;
+  while (first < buffers.length && skip >= buffers[first].length) skip -= buffers[first++].length;
+  const rest = buffers.slice(first);
+  if (rest.length > 0 && skip > 0) rest[0] = rest[0].subarray(skip);
+  return rest;
 }
 
 export interface JournalContents {
