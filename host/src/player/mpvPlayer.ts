@@ -90,6 +90,8 @@ export class MpvPlayer {
   private nextReply = OBSERVED.length + 1;
   private readonly pipe: Socket;
   private readonly video: VideoInfo = { width: 0, height: 0, fps: null };
+  /** The video track's size as the demuxer reports it, known before libmpv's display size. */
+  private demuxedSize: { width: number; height: number } | null = null;
   private videoConfigured = false;
   private videoUnconfigured: (() => void) | null = null;
   private renderContext: mpv.MpvRenderContext | null = null;
@@ -168,7 +170,7 @@ export class MpvPlayer {
       this.handle,
       this.renderContext,
       { maxWidth: this.options.maxFrameWidth, maxHeight: this.options.maxFrameHeight },
-      () => this.video,
+      () => this.videoInfo(),
       (view) => this.viewEnded?.(view),
     );
   }
@@ -325,6 +327,7 @@ export class MpvPlayer {
         return;
       }
       case 'start-file':
+        this.demuxedSize = null;
         this.mapper.startFile();
         return;
       case 'end-file':
@@ -341,6 +344,11 @@ export class MpvPlayer {
     }
   }
 
+  private videoInfo(): VideoInfo {
+    if (this.video.width > 0 && this.video.height > 0) return this.video;
+    return this.demuxedSize ? { ...this.demuxedSize, fps: this.video.fps } : this.video;
+  }
+
   private property(name: string, value: mpv.MpvNode): void {
     switch (name) {
       case 'dwidth':
@@ -352,6 +360,10 @@ export class MpvPlayer {
       case 'container-fps':
         this.video.fps = typeof value === 'number' ? value : null;
         return;
+      case 'track-list':
+        this.demuxedSize = demuxedVideoSize(value);
+        this.mapper.property(name, value);
+        return;
       case 'vo-configured':
         this.videoConfigured = value === true;
         if (!this.videoConfigured) this.videoUnconfigured?.();
@@ -360,6 +372,25 @@ export class MpvPlayer {
         this.mapper.property(name, value);
     }
   }
+}
+
+/**
+ * The first frame is ready before libmpv reports its display size (the core waits for that
+ * frame to be taken before it publishes the size), so the renderer starts from the selected
+ * video track's demuxed size, corrected by its pixel aspect.
+ */
+function demuxedVideoSize(tracks: mpv.MpvNode): { width: number; height: number } | null {
+  if (!Array.isArray(tracks)) return null;
+  for (const entry of tracks) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    if (entry.type !== 'video' || entry.selected !== true) continue;
+    const width = entry['demux-w'];
+    const height = entry['demux-h'];
+    if (typeof width !== 'number' || typeof height !== 'number' || width <= 0 || height <= 0) return null;
+    const aspect = typeof entry['demux-par'] === 'number' && entry['demux-par'] > 0 ? entry['demux-par'] : 1;
+    return { width: Math.round(width * aspect), height };
+  }
+  return null;
 }
 
 function refused(what: string, error: unknown): ServiceError {
