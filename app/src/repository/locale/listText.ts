@@ -9,8 +9,19 @@ import type { JsonValue } from '../../../../protocol';
  * brackets ("[]" when empty). A non-finite number makes the writing fail.
  */
 export function toListText(records: readonly { toJson(): Json }[]): string {
-  return '[' + records.map((record) => encodeJson(record.toJson())).join(', ') + ']';
+  // Records are written a batch at a time and each batch joined at once: the element texts of
+  // a batch die young, so a list of 60 000 never holds every element's text beside the whole.
+  const batches: string[] = [];
+  for (let start = 0; start < records.length; start += RECORDS_PER_BATCH) {
+    const end = Math.min(start + RECORDS_PER_BATCH, records.length);
+    const texts: string[] = [];
+    for (let i = start; i < end; i++) texts.push(encodeJson(records[i].toJson()));
+    batches.push(texts.join(', '));
+  }
+  return '[' + batches.join(', ') + ']';
 }
+
+const RECORDS_PER_BATCH = 512;
 
 /** Reads a stored list text; a value that is not a text, or one bad element, fails the whole read. */
 export function fromListText<T>(value: JsonValue, read: (json: JsonObject) => T): T[] {

@@ -87,8 +87,11 @@ describe('with a signed-in user', () => {
     expect(await accounts.getUser()).toEqual(user);
   });
 
+  const manyChannels = Array.from({ length: 1025 }, (_, i) => channel(String(i + 1)));
   it.each<[string, () => Promise<unknown>, string, string, () => Promise<unknown>, unknown[]]>([
     ['saveLives', () => new LiveLocale().saveLives([channel('1'), channel('2')]), 'downloads', `lives-${ACCOUNT}`, () => new LiveLocale().getLives(), [channel('1'), channel('2')]],
+    // Long lists are written in batches: the joins between them must read as the rest.
+    ['saveLives (a long list)', () => new LiveLocale().saveLives(manyChannels), 'downloads', `lives-${ACCOUNT}`, () => new LiveLocale().getLives(), manyChannels],
     ['saveMovies', () => new MoviesLocale().saveMovies([movie('101'), movie('102')], '10'), 'downloads', `movies-${ACCOUNT}-10`, () => new MoviesLocale().getMovies('10'), [movie('101'), movie('102')]],
     ['saveTvShows', () => new TvShowsLocale().saveTvShows([serie('201')], '20'), 'downloads', `tvshow-${ACCOUNT}-20`, () => new TvShowsLocale().getTvShows('20'), [serie('201')]],
     [
