@@ -175,6 +175,16 @@ describe('time-outs and limits', () => {
     expect(expected.length / 40).toBeGreaterThan(8);
   });
 
+  it('keep a character whole when its bytes arrive in two pieces', async () => {
+    const expected = (await get(api, catalogueParams('get_vod_categories'), host.channel)).body;
+    expect(expected).toContain('Acción');
+    // The first piece ends after the first byte of the first character of two bytes or more.
+    const firstByte = Buffer.from(expected).findIndex((byte) => byte >= 0xc0);
+    panel.faults.add({ action: 'get_vod_categories', effect: { kind: 'slow', chunkBytes: firstByte + 1, intervalMs: 50 } });
+    const split = await get(api, catalogueParams('get_vod_categories'), host.channel);
+    expect(split.body).toBe(expected);
+  });
+
   it('fail with network on a body over the size limit', async () => {
     await expect(get(api, catalogueParams('get_live_streams'), host.channel)).rejects.toMatchObject({ code: 'network' });
   });

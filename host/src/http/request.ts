@@ -95,19 +95,49 @@ function readAnswer(
     finish(new RequestFailure('status', `the panel answered ${status}${reason ? ' ' + reason : ''}`));
     return;
   }
-  const chunks: Buffer[] = [];
-  let size = 0;
+  // Each piece is copied into one buffer as it arrives and dropped, and the buffer is decoded
+  // once at the end: the host never holds the pieces, their join and the text at once.
+  const body = new BodyBuffer(Number(response.headers['content-length']), maxBodyBytes);
   response.on('data', (chunk: Buffer) => {
-    size += chunk.length;
-    if (size > maxBodyBytes) finish(new RequestFailure('network', `the answer is larger than ${maxBodyBytes} bytes`));
-    else chunks.push(chunk);
+    if (body.size + chunk.length > maxBodyBytes) finish(new RequestFailure('network', `the answer is larger than ${maxBodyBytes} bytes`));
+    else body.append(chunk);
   });
-  response.on('end', () => finish(null, { status, reason, body: Buffer.concat(chunks, size).toString('utf8') }));
+  response.on('end', () => finish(null, { status, reason, body: body.text() }));
   const closedEarly = () => finish(new RequestFailure('network', 'the connection closed before the answer was complete'));
   response.on('close', () => {
     if (!response.complete) closedEarly();
   });
   response.on('error', closedEarly);
+}
+
+/** The bytes of an answer, in a buffer sized from the announced length and doubled when it runs out. */
+class BodyBuffer {
+  private bytes: Buffer;
+  size = 0;
+
+  constructor(
+    announced: number,
+    private readonly maxBytes: number,
+  ) {
+    const expected = Number.isSafeInteger(announced) && announced >= 0 ? announced : 64 * 1024;
+    this.bytes = Buffer.allocUnsafe(Math.min(expected, maxBytes));
+  }
+
+  /** The caller keeps the size within `maxBytes`. */
+  append(chunk: Buffer): void {
+    if (this.size + chunk.length > this.bytes.length) {
+      const grown = Buffer.allocUnsafe(Math.max(this.size + chunk.length, Math.min(this.bytes.length * 2, this.maxBytes)));
+      this.bytes.copy(grown, 0, 0, this.size);
+      this.bytes = grown;
+    }
+    chunk.copy(this.bytes, this.size);
+    this.size += chunk.length;
+  }
+
+  /** The whole answer as UTF-8 text; decoded at once, so no character is cut between pieces. */
+  text(): string {
+    return this.bytes.toString('utf8', 0, this.size);
+  }
 }
 
 const NETWORK_CAUSES: Record<string, string> = {
