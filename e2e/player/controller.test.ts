@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setTransport, type ChannelClient } from '../../app/src/platform/channel';
 import { MediaPlayerController } from '../../app/src/helpers/mediaPlayerController';
-import { liveHandleCount } from '../../host/src/player';
+import { liveHandleCount, nativeHandleCount } from '../../host/src/player';
 import { startMediaServer, type MediaServer } from '../../host/src/player/testMediaServer';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream, ensureTestMedia } from '../../tools/panel/src/streams';
@@ -137,6 +137,8 @@ it('100 opens in a row leave one libmpv handle alive, with no growth of threads 
   // Opens that pile up while one runs still leave one player.
   await Promise.all(Array.from({ length: 5 }, () => controller!.open([liveAddress()])));
   expect(liveHandleCount()).toBe(1);
+  // Disposed players' handles are torn down after dispose has answered; none is left behind.
+  await expect.poll(() => nativeHandleCount(), { timeout: 5000 }).toBe(1);
   log.mockRestore();
   const warm = figures[19];
   const end = figures.at(-1)!;

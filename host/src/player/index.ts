@@ -7,7 +7,7 @@ import { MpvPlayer } from './mpvPlayer';
 import type { FrameView } from './renderer';
 import { checkConfiguration } from './rules';
 
-export { liveHandleCount } from './mpvPlayer';
+export { liveHandleCount, nativeHandleCount } from './mpvPlayer';
 
 export interface PlayerServiceOptions {
   /** libmpv's audio output; $KESTRO_AUDIO_OUTPUT, else the device's default output. */
@@ -33,6 +33,8 @@ export function createPlayerService(config: HostConfig, options: PlayerServiceOp
   /** Disposed ids and the session that owned them: their operations answer 'disposed'. */
   const disposedIds = new Map<number, number>();
   const views = new Map<string, ViewEntry>();
+  /** Disposed players whose handles are still being torn down. */
+  const retiring = new Set<MpvPlayer>();
   const sessionsSeen = new WeakSet<Session>();
   let nextId = 1;
 
@@ -60,7 +62,11 @@ export function createPlayerService(config: HostConfig, options: PlayerServiceOp
     if (!entry) return;
     players.delete(id);
     disposedIds.set(id, entry.session.id);
-    await entry.player.dispose();
+    const player = entry.player;
+    const done = player.dispose();
+    retiring.add(player);
+    void player.released().then(() => retiring.delete(player));
+    await done;
   };
 
   const watchSession = (session: Session): void => {
@@ -79,12 +85,17 @@ export function createPlayerService(config: HostConfig, options: PlayerServiceOp
       if (session.closed) throw new ServiceError('disposed', 'the page has gone');
       watchSession(session);
       const id = nextId++;
-      const player = MpvPlayer.create(configuration, {
+      const player = await MpvPlayer.create(configuration, {
         audioOutput,
         maxFrameWidth: config.maxFrameWidth,
         maxFrameHeight: config.maxFrameHeight,
         emit: (event, value) => session.emit('player', event, { player: id, value } as unknown as JsonValue),
       });
+      if (session.closed) {
+        // The page went while older players were torn down: nobody will dispose this one.
+        void player.dispose().catch(() => undefined);
+        throw new ServiceError('disposed', 'the page has gone');
+      }
       player.viewEnded = (view) => views.delete(view.id);
       players.set(id, { player, session });
       return id;
@@ -174,6 +185,7 @@ export function createPlayerService(config: HostConfig, options: PlayerServiceOp
       handlers,
       async close() {
         await Promise.all([...players.keys()].map((id) => dispose(id)));
+        await Promise.all([...retiring].map((player) => player.released()));
       },
     },
     routes: [framesRoute],

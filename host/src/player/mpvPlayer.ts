@@ -24,10 +24,18 @@ export const NETWORK_TIMEOUT_S = 20;
 const EVENTS_PER_TURN = 200;
 
 let liveHandles = 0;
+let nativeHandles = 0;
+/** Teardowns of disposed players' handles that have not finished. */
+const teardowns = new Set<Promise<void>>();
 
-/** libmpv handles made and not yet destroyed, in this process. */
+/** libmpv handles of players that are not disposed, in this process. */
 export function liveHandleCount(): number {
   return liveHandles;
+}
+
+/** libmpv handles made and not yet destroyed, those of disposed players still being torn down included. */
+export function nativeHandleCount(): number {
+  return nativeHandles;
 }
 
 // Observed properties, by reply id.
@@ -47,8 +55,10 @@ const OBSERVED: [string, number][] = [
   ['vo-configured', mpv.MpvFormat.FLAG],
 ];
 
-/** How long dispose lets playback stop before it frees the video output anyway. */
+/** How long dispose lets playback stop before it answers anyway. */
 const STOP_WAIT_MS = 500;
+/** How long the teardown lets the video output close before it frees it anyway. */
+const VIDEO_CLOSE_WAIT_MS = 500;
 
 /** Options that keep outside input from running code or reading local files, and keep libmpv quiet. */
 function fixedOptions(audioOutput: string): [string, string][] {
@@ -97,6 +107,11 @@ export class MpvPlayer {
   private renderContext: mpv.MpvRenderContext | null = null;
   private renderer: VideoRenderer | null = null;
   private disposing: Promise<void> | null = null;
+  /** Settles once the handle is destroyed; dispose answers before that. */
+  private releasing: Promise<void> | null = null;
+  /** A file is between its start-file and end-file events. */
+  private fileActive = false;
+  private fileEnded: (() => void) | null = null;
   /** Set once nothing may call libmpv on this handle any more. */
   private handleReleased = false;
   /** The player's operations run one after another, in the order they arrived. */
@@ -130,7 +145,13 @@ export class MpvPlayer {
     this.pipe.unref();
   }
 
-  static create(config: CheckedConfiguration, options: MpvPlayerOptions): MpvPlayer {
+  /**
+   * libmpv hands FFmpeg's log lines to the first of its live instances only, and to stderr
+   * once that one is gone: a new handle starts after older handles are destroyed, so that
+   * its FFmpeg lines reach its own log (redacted) and never the host's stderr.
+   */
+  static async create(config: CheckedConfiguration, options: MpvPlayerOptions): Promise<MpvPlayer> {
+    while (teardowns.size > 0) await Promise.all(teardowns);
     let handle: mpv.MpvHandle;
     try {
       if (mpv.clientApiMajor() !== 2) throw new Error(`client API ${mpv.clientApiMajor()}, this host needs 2`);
@@ -139,10 +160,12 @@ export class MpvPlayer {
       throw new ServiceError('internal', 'libmpv is not available: ' + (error as Error).message);
     }
     liveHandles++;
+    nativeHandles++;
     try {
       return new MpvPlayer(handle, config, options);
     } catch (error) {
-      void mpv.terminateDestroy(handle).finally(() => liveHandles--);
+      liveHandles--;
+      void mpv.terminateDestroy(handle).finally(() => nativeHandles--);
       throw new ServiceError('internal', 'libmpv could not start: ' + (error as Error).message);
     }
   }
@@ -232,39 +255,63 @@ export class MpvPlayer {
     return this.renderer.attach(width, height);
   }
 
-  /** Idempotent; resolves once libmpv has let go of everything. */
+  /**
+   * Idempotent; resolves once playback has stopped (no sound, no more events or frames) and
+   * every operation is refused. The handle itself is torn down after that: `released`.
+   */
   dispose(): Promise<void> {
-    this.disposing ??= this.release();
+    if (!this.disposing) {
+      liveHandles--;
+      this.disposing = this.stopPlayback();
+      const releasing = this.disposing
+        .catch(() => undefined)
+        .then(() => this.release())
+        .catch((error: Error) => console.error('player: teardown failed: ' + error.message))
+        .finally(() => {
+          nativeHandles--;
+          teardowns.delete(releasing);
+        });
+      teardowns.add(releasing);
+      this.releasing = releasing;
+    }
     return this.disposing;
   }
 
-  private async release(): Promise<void> {
+  /** After `dispose`: settles once libmpv has let go of everything; never rejects. */
+  released(): Promise<void> {
+    return this.releasing ?? Promise.resolve();
+  }
+
+  private async stopPlayback(): Promise<void> {
     this.mapper.close();
     for (const pending of this.replies.values()) pending.reject(new ServiceError('disposed', 'the player was disposed'));
     this.replies.clear();
+    this.renderer?.retire();
+    if (!this.fileActive) return;
+    const ended = new Promise<void>((resolve) => (this.fileEnded = resolve));
     try {
-      if (this.renderer) await this.stopVideo();
-      this.handleReleased = true;
-      this.pipe.destroy();
-      await this.renderer?.close();
-      if (this.renderContext) await mpv.freeRenderContext(this.renderContext);
-      await mpv.terminateDestroy(this.handle);
-    } finally {
-      liveHandles--;
+      mpv.commandAsync(this.handle, 0, ['stop']);
+    } catch (error) {
+      throw refused('stop', error);
     }
+    await Promise.race([ended, delay(STOP_WAIT_MS)]);
   }
 
   /**
    * Freeing the render context while libmpv's video output waits for a frame to be taken
-   * stalls for 200 ms; stopping playback first, while the renderer still takes frames,
-   * lets the output close at once.
+   * stalls for 200 ms; letting the output close first, while the renderer still takes
+   * frames, frees it at once.
    */
-  private async stopVideo(): Promise<void> {
-    this.renderer?.detachAll();
-    if (!this.videoConfigured) return;
-    const unconfigured = new Promise<void>((resolve) => (this.videoUnconfigured = resolve));
-    mpv.commandAsync(this.handle, 0, ['stop']);
-    await Promise.race([unconfigured, new Promise((resolve) => setTimeout(resolve, STOP_WAIT_MS))]);
+  private async release(): Promise<void> {
+    if (this.renderer && this.videoConfigured) {
+      const unconfigured = new Promise<void>((resolve) => (this.videoUnconfigured = resolve));
+      await Promise.race([unconfigured, delay(VIDEO_CLOSE_WAIT_MS)]);
+    }
+    this.handleReleased = true;
+    this.pipe.destroy();
+    await this.renderer?.close();
+    if (this.renderContext) await mpv.freeRenderContext(this.renderContext);
+    await mpv.terminateDestroy(this.handle);
   }
 
   /** Runs `operation` after every operation that came before it, whatever their outcome. */
@@ -328,9 +375,12 @@ export class MpvPlayer {
       }
       case 'start-file':
         this.demuxedSize = null;
+        this.fileActive = true;
         this.mapper.startFile();
         return;
       case 'end-file':
+        this.fileActive = false;
+        this.fileEnded?.();
         this.mapper.endFile(event.reason === mpv.EndFileReason.EOF);
         return;
       case 'file-loaded':
@@ -392,6 +442,8 @@ function demuxedVideoSize(tracks: mpv.MpvNode): { width: number; height: number 
   }
   return null;
 }
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 function refused(what: string, error: unknown): ServiceError {
   if (error instanceof ServiceError) return error;

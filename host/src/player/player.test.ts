@@ -222,6 +222,18 @@ describe('failures and refusals', () => {
     panel.faults.clear();
   });
 
+  it("a player made right after a playing one was disposed still gets FFmpeg's own log lines", async () => {
+    const first = await TestPlayer.create(client);
+    await first.call('open', [`${panel.url}/demo/demo123/1`], 0);
+    await expect.poll(() => first.values('playing').at(-1), { timeout: 10_000 }).toBe(true);
+    await first.dispose();
+    const second = await TestPlayer.create(client);
+    await second.call('open', ['http://127.0.0.1:9/demo/demo123/1'], 0);
+    const refused = () => second.logs().some((record) => record.prefix === 'ffmpeg' && /connection refused/i.test(record.text));
+    await expect.poll(refused, { timeout: 10_000 }).toBe(true);
+    await second.dispose();
+  });
+
   it('open accepts network addresses only', async () => {
     const player = await TestPlayer.create(client);
     for (const address of ['file:///etc/passwd', '/etc/passwd', 'data:text/plain,x', 'av://lavfi:sine', 'memory://x', 'fd://0', 'edl://a']) {

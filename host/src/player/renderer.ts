@@ -56,6 +56,7 @@ export class VideoRenderer {
   private pendingWrites = 0;
   private timer: NodeJS.Timeout | null = null;
   private closed = false;
+  private retiring = false;
   readonly stats: RendererStats = { rendered: 0, skipped: 0 };
 
   constructor(
@@ -79,8 +80,12 @@ export class VideoRenderer {
     if (this.view === view) this.end(view);
   }
 
-  /** Ends the current view's stream; frames are still taken (and dropped) until `close`. */
-  detachAll(): void {
+  /**
+   * Ends the current view's stream; frames are still taken (and dropped) until `close`, as
+   * often as for a view, so that the stopping video output is never kept waiting for one.
+   */
+  retire(): void {
+    this.retiring = true;
     if (this.view) this.end(this.view);
   }
 
@@ -144,7 +149,7 @@ export class VideoRenderer {
         this.tick();
         this.schedule();
       },
-      this.view?.response ? POLL_MS_VIEW : POLL_MS_IDLE,
+      this.view?.response || this.retiring ? POLL_MS_VIEW : POLL_MS_IDLE,
     );
     this.timer.unref();
   }
