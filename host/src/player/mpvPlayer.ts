@@ -114,8 +114,6 @@ export class MpvPlayer {
   private fileEnded: (() => void) | null = null;
   /** Set once nothing may call libmpv on this handle any more. */
   private handleReleased = false;
-  /** The player's operations run one after another, in the order they arrived. */
-  private operations: Promise<unknown> = Promise.resolve();
   /** Called when a view's frame stream ends (replaced, detached, or its response closed). */
   viewEnded: ((view: FrameView) => void) | null = null;
 
@@ -174,21 +172,18 @@ export class MpvPlayer {
     return this.disposing !== null;
   }
 
-  setVideoOutput(vo: unknown, hwdec: unknown): Promise<void> {
-    const output = checkVideoOutput(vo, hwdec);
-    return this.serially(() => this.applyVideoOutput(output));
-  }
-
-  private async applyVideoOutput(output: ReturnType<typeof checkVideoOutput>): Promise<void> {
-    await this.set('hwdec', output.hwdec);
-    if (output.path === 'none') {
-      await this.set('vo', 'null');
-      return;
-    }
-    if (this.renderContext) return;
-    await this.set('vo', 'libmpv');
+  setVideoOutput(voName: unknown, hwdecName: unknown): Promise<void> {
+    const output = checkVideoOutput(voName, hwdecName);
     this.ensureAlive();
-    this.renderContext = mpv.createRenderContext(this.handle);
+    const hwdec = this.set('hwdec', output.hwdec);
+    if (output.path === 'none') return all([hwdec, this.set('vo', 'null')]);
+    if (this.renderContext) return hwdec;
+    const vo = this.set('vo', 'libmpv');
+    try {
+      this.renderContext = mpv.createRenderContext(this.handle);
+    } catch (error) {
+      return all([hwdec, vo, Promise.reject(refused('the render context', error))]);
+    }
     this.renderer = new VideoRenderer(
       this.handle,
       this.renderContext,
@@ -196,11 +191,12 @@ export class MpvPlayer {
       () => this.videoInfo(),
       (view) => this.viewEnded?.(view),
     );
+    return all([hwdec, vo]);
   }
 
   setProperty(name: unknown, value: unknown): Promise<void> {
     const property = checkProperty(name, value);
-    return this.serially(() => this.set(property.name, property.value));
+    return this.set(property.name, property.value);
   }
 
   open(urls: unknown, index: unknown): Promise<void> {
@@ -208,45 +204,45 @@ export class MpvPlayer {
     if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= addresses.length) {
       throw new ServiceError('bad_request', 'index must point into the playlist');
     }
-    return this.serially(async () => {
-      this.ensureAlive();
-      this.redactor.addAddresses(addresses);
-      await this.set('pause', false);
-      await this.command(['loadfile', addresses[0], 'replace']);
-      for (const address of addresses.slice(1)) await this.command(['loadfile', address, 'append']);
-      if (index > 0) await this.command(['playlist-play-index', String(index)]);
-    });
+    this.ensureAlive();
+    this.redactor.addAddresses(addresses);
+    return all([
+      this.set('pause', false),
+      this.command(['loadfile', addresses[0], 'replace']),
+      ...addresses.slice(1).map((address) => this.command(['loadfile', address, 'append'])),
+      ...(index > 0 ? [this.command(['playlist-play-index', String(index)])] : []),
+    ]);
   }
 
   stop(): Promise<void> {
-    return this.serially(() => this.command(['stop']));
+    return this.command(['stop']);
   }
 
   play(): Promise<void> {
-    return this.serially(() => this.set('pause', false));
+    return this.set('pause', false);
   }
 
   pause(): Promise<void> {
-    return this.serially(() => this.set('pause', true));
+    return this.set('pause', true);
   }
 
   playOrPause(): Promise<void> {
-    return this.serially(() => this.command(['cycle', 'pause']));
+    return this.command(['cycle', 'pause']);
   }
 
   seek(positionMicros: number): Promise<void> {
     const seconds = (Math.max(0, positionMicros) / 1_000_000).toFixed(6);
-    return this.serially(() => this.command(['seek', seconds, 'absolute']));
+    return this.command(['seek', seconds, 'absolute']);
   }
 
   setRate(rate: number): Promise<void> {
     if (!(rate >= 0.01 && rate <= 100)) throw new ServiceError('bad_request', 'rate must be from 0.01 to 100');
-    return this.serially(() => this.set('speed', rate));
+    return this.set('speed', rate);
   }
 
   selectTrack(kind: TrackKind, id: unknown): Promise<void> {
     const track = checkTrackId(id);
-    return this.serially(() => this.set(TRACK_PROPERTIES[kind], track));
+    return this.set(TRACK_PROPERTIES[kind], track);
   }
 
   attachView(width: number, height: number): FrameView {
@@ -314,14 +310,6 @@ export class MpvPlayer {
     await mpv.terminateDestroy(this.handle);
   }
 
-  /** Runs `operation` after every operation that came before it, whatever their outcome. */
-  private serially(operation: () => Promise<void>): Promise<void> {
-    this.ensureAlive();
-    const result = this.operations.then(operation);
-    this.operations = result.catch(() => undefined);
-    return result;
-  }
-
   private ensureAlive(): void {
     if (this.disposing) throw new ServiceError('disposed', 'the player was disposed');
   }
@@ -334,7 +322,11 @@ export class MpvPlayer {
     return this.request(args[0], (reply) => mpv.commandAsync(this.handle, reply, args));
   }
 
-  /** Starts one asynchronous libmpv request; its reply event settles the promise. */
+  /**
+   * Starts one asynchronous libmpv request; its reply event settles the promise. libmpv runs
+   * the requests of a handle one after another in the order they were sent, so operations
+   * send theirs at once and never wait for the replies to earlier ones.
+   */
   private request(what: string, start: (reply: number) => void): Promise<void> {
     this.ensureAlive();
     const reply = this.nextReply++;
@@ -442,6 +434,9 @@ function demuxedVideoSize(tracks: mpv.MpvNode): { width: number; height: number 
   }
   return null;
 }
+
+/** Settles when every request has been answered; rejects with the first refusal. */
+const all = (requests: Promise<void>[]): Promise<void> => Promise.all(requests).then(() => undefined);
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
