@@ -32,7 +32,8 @@ describe('cards', () => {
   it('a focused card shows the 2 px accent border and glow; the others a 4 px transparent border', async () => {
     await focusPart('card-titled');
     // 1 logical px is 2 CSS px on a 1920 px wide screen.
-    expect(await computed(page, cardBox('card-titled'), 'border-top-width', 'border-top-color', 'box-shadow')).toEqual({
+    // The look changes over a 50 ms transition: wait for where it ends.
+    await expect.poll(() => computed(page, cardBox('card-titled'), 'border-top-width', 'border-top-color', 'box-shadow')).toEqual({
       'border-top-width': '4px',
       'border-top-color': ACCENT,
       'box-shadow': 'rgba(58, 170, 53, 0.5) 0px 0px 6px 4px',
