@@ -3,6 +3,7 @@ import type { JsonValue, PlayerOps, TrackKind } from '../../../protocol';
 import { FRAMES_PATH } from '../../../protocol';
 import type { HostConfig } from '../config';
 import { numberArg, ServiceError, textArg, type ChannelService, type Handlers, type HttpRoute, type Session } from '../server/service';
+import { closeFfmpegLog } from './ffmpegLog';
 import { MpvPlayer } from './mpvPlayer';
 import type { FrameView } from './renderer';
 import { checkConfiguration } from './rules';
@@ -186,6 +187,7 @@ export function createPlayerService(config: HostConfig, options: PlayerServiceOp
       async close() {
         await Promise.all([...players.keys()].map((id) => dispose(id)));
         await Promise.all([...retiring].map((player) => player.released()));
+        await closeFfmpegLog();
       },
     },
     routes: [framesRoute],

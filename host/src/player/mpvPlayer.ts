@@ -5,6 +5,7 @@ import { Socket } from 'node:net';
 import type { TrackKind } from '../../../protocol';
 import { ServiceError } from '../server/service';
 import { EventMapper, type Emit } from './eventMapper';
+import { ffmpegLogOwner, type LogMember } from './ffmpegLog';
 import * as mpv from './libmpv';
 import { CredentialRedactor } from './redact';
 import { VideoRenderer, type FrameView, type VideoInfo } from './renderer';
@@ -23,6 +24,8 @@ export const NETWORK_TIMEOUT_S = 20;
 /** Events handled per turn of Node's loop before yielding. */
 const EVENTS_PER_TURN = 200;
 
+// The permanent handle that owns FFmpeg's log lines (ffmpegLog.ts) is not a player's: it is
+// counted by neither of these.
 let liveHandles = 0;
 let nativeHandles = 0;
 /** Teardowns of disposed players' handles that have not finished. */
@@ -94,7 +97,6 @@ interface PendingReply {
 }
 
 export class MpvPlayer {
-  private readonly redactor = new CredentialRedactor();
   private readonly mapper: EventMapper;
   private readonly replies = new Map<number, PendingReply>();
   private nextReply = OBSERVED.length + 1;
@@ -121,6 +123,7 @@ export class MpvPlayer {
     private readonly handle: mpv.MpvHandle,
     config: CheckedConfiguration,
     private readonly options: MpvPlayerOptions,
+    private readonly redactor: CredentialRedactor,
   ) {
     this.mapper = new EventMapper(
       (name, value) => {
@@ -144,28 +147,52 @@ export class MpvPlayer {
   }
 
   /**
-   * libmpv hands FFmpeg's log lines to the first of its live instances only, and to stderr
-   * once that one is gone: a new handle starts after older handles are destroyed, so that
-   * its FFmpeg lines reach its own log (redacted) and never the host's stderr.
+   * FFmpeg's own log lines are given to a player only while its handle is the only one
+   * (ffmpegLog.ts): a new handle starts after older handles are destroyed, so that a player
+   * zapped to still gets its FFmpeg lines and never those of the one it replaced.
    */
   static async create(config: CheckedConfiguration, options: MpvPlayerOptions): Promise<MpvPlayer> {
     while (teardowns.size > 0) await Promise.all(teardowns);
+    const redactor = new CredentialRedactor();
+    let player: MpvPlayer | null = null;
+    const member: LogMember = {
+      redactor,
+      level: config.logLevel,
+      deliver: (prefix, level, text) => player?.ffmpegLine(prefix, level, text),
+    };
     let handle: mpv.MpvHandle;
+    let log: Awaited<ReturnType<typeof ffmpegLogOwner>>;
     try {
       if (mpv.clientApiMajor() !== 2) throw new Error(`client API ${mpv.clientApiMajor()}, this host needs 2`);
+      log = await ffmpegLogOwner();
+      // From here to attach in one turn: the owner cannot be closed in between.
       handle = mpv.createHandle();
     } catch (error) {
       throw new ServiceError('internal', 'libmpv is not available: ' + (error as Error).message);
     }
+    log.attach(member);
     liveHandles++;
     nativeHandles++;
     try {
-      return new MpvPlayer(handle, config, options);
+      player = new MpvPlayer(handle, config, options, redactor);
+      player.leaveLog = () => log.detach(member);
+      return player;
     } catch (error) {
       liveHandles--;
-      void mpv.terminateDestroy(handle).finally(() => nativeHandles--);
+      void mpv.terminateDestroy(handle).finally(() => {
+        log.detach(member);
+        nativeHandles--;
+      });
       throw new ServiceError('internal', 'libmpv could not start: ' + (error as Error).message);
     }
+  }
+
+  /** Takes the player off the FFmpeg log's list; once its handle is destroyed. */
+  private leaveLog: () => void = () => undefined;
+
+  /** An FFmpeg line, already redacted, while this player's handle is the only one. */
+  private ffmpegLine(prefix: string, level: string, text: string): void {
+    if (!this.disposing) this.mapper.log(prefix, level, text);
   }
 
   get disposed(): boolean {
@@ -264,6 +291,7 @@ export class MpvPlayer {
         .then(() => this.release())
         .catch((error: Error) => console.error('player: teardown failed: ' + error.message))
         .finally(() => {
+          this.leaveLog();
           nativeHandles--;
           teardowns.delete(releasing);
         });
