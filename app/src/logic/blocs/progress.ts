@@ -13,3 +13,16 @@ export interface Progress {
 export function progressTexts(message: string, of?: readonly [number, number]): Progress {
   return of ? { message, total: String(of[0]), current: String(of[1]) } : { message, total: '', current: '' };
 }
+
+/** The loading state of a catalogue download: the progress texts it was made with. */
+export abstract class ProgressState implements Progress {
+  readonly message: string;
+  readonly total: string;
+  readonly current: string;
+
+  constructor(progress: Progress) {
+    this.message = progress.message;
+    this.total = progress.total;
+    this.current = progress.current;
+  }
+}

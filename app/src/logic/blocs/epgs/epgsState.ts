@@ -1,20 +1,9 @@
-import type { Progress } from '../progress';
+import { ProgressState } from '../progress';
 
-export abstract class EpgsState {}
+export class EpgsInitial {}
 
-export class EpgsInitial extends EpgsState {}
+export class EpgsLoading extends ProgressState {}
 
-export class EpgsLoading extends EpgsState implements Progress {
-  readonly message: string;
-  readonly total: string;
-  readonly current: string;
+export class EpgsSuccess {}
 
-  constructor(progress: Progress) {
-    super();
-    this.message = progress.message;
-    this.total = progress.total;
-    this.current = progress.current;
-  }
-}
-
-export class EpgsSuccess extends EpgsState {}
+export type EpgsState = EpgsInitial | EpgsLoading | EpgsSuccess;

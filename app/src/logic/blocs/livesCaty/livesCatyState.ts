@@ -1,20 +1,9 @@
-import type { Progress } from '../progress';
+import { ProgressState } from '../progress';
 
-export abstract class LivesCatyState {}
+export class LivesCatyInitial {}
 
-export class LivesCatyInitial extends LivesCatyState {}
+export class LivesCatyLoading extends ProgressState {}
 
-export class LivesCatyLoading extends LivesCatyState implements Progress {
-  readonly message: string;
-  readonly total: string;
-  readonly current: string;
+export class LivesCatySuccess {}
 
-  constructor(progress: Progress) {
-    super();
-    this.message = progress.message;
-    this.total = progress.total;
-    this.current = progress.current;
-  }
-}
-
-export class LivesCatySuccess extends LivesCatyState {}
+export type LivesCatyState = LivesCatyInitial | LivesCatyLoading | LivesCatySuccess;

@@ -1,26 +1,13 @@
 import type { CategoryModel } from '../../../repository/models';
-import type { Progress } from '../progress';
+import { ProgressState } from '../progress';
 
-export abstract class MoviesCatyState {}
+export class MoviesCatyInitial {}
 
-export class MoviesCatyInitial extends MoviesCatyState {}
-
-export class MoviesCatyLoading extends MoviesCatyState implements Progress {
-  readonly message: string;
-  readonly total: string;
-  readonly current: string;
-
-  constructor(progress: Progress) {
-    super();
-    this.message = progress.message;
-    this.total = progress.total;
-    this.current = progress.current;
-  }
-}
+export class MoviesCatyLoading extends ProgressState {}
 
 /** `categories`: the movie categories of this run, in the panel's order, extras set aside. */
-export class MoviesCatySuccess extends MoviesCatyState {
-  constructor(readonly categories: CategoryModel[]) {
-    super();
-  }
+export class MoviesCatySuccess {
+  constructor(readonly categories: CategoryModel[]) {}
 }
+
+export type MoviesCatyState = MoviesCatyInitial | MoviesCatyLoading | MoviesCatySuccess;
