@@ -19,6 +19,12 @@ interface Recipe {
  * Test media made with ffmpeg on first use and cached. Each recipe is the ffmpeg
  * arguments between the input options and the output file.
  */
+/** H.264 with a keyframe every `gop` frames, in the pixel format every decoder takes. */
+const h264 = (gop: number) => ['-c:v', 'libx264', '-preset', 'ultrafast', '-g', String(gop), '-pix_fmt', 'yuv420p'];
+/** Tags the colour space, so that the player converts the colours exactly (the pixel tests read them). */
+const BT709 = ['-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709'];
+const AAC_MPEGTS = ['-c:a', 'aac', '-shortest', '-f', 'mpegts'];
+
 export const STREAM_RECIPES = {
   /** Live channel: MPEG-TS, 1 s GOP, 25 fps, left half red, right half blue, 1 kHz tone. */
   live: {
@@ -26,9 +32,9 @@ export const STREAM_RECIPES = {
     args: [
       '-f', 'lavfi', '-i', 'color=c=red:s=320x360:r=25:d=30[l];color=c=blue:s=320x360:r=25:d=30[r];[l][r]hstack',
       '-f', 'lavfi', '-i', 'sine=frequency=1000:duration=30',
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '25', '-pix_fmt', 'yuv420p',
-      '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709',
-      '-c:a', 'aac', '-shortest', '-f', 'mpegts',
+      ...h264(25),
+      ...BT709,
+      ...AAC_MPEGTS,
     ],
   },
   /** Movie or episode: 10 s clip in Matroska. */
@@ -37,7 +43,7 @@ export const STREAM_RECIPES = {
     args: [
       '-f', 'lavfi', '-i', 'testsrc2=s=640x360:r=25:d=10',
       '-f', 'lavfi', '-i', 'sine=frequency=440:duration=10',
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '25', '-pix_fmt', 'yuv420p',
+      ...h264(25),
       '-c:a', 'aac', '-shortest', '-f', 'matroska',
     ],
   },
@@ -65,7 +71,7 @@ export const TEST_MEDIA_RECIPES = {
       '-f', 'lavfi', '-i', 'sine=frequency=700:duration=30',
       '-i', '{dir}/tracks.srt',
       '-map', '0:v', '-map', '1:a', '-map', '2:a', '-map', '3:a', '-map', '4:s',
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '25', '-pix_fmt', 'yuv420p',
+      ...h264(25),
       '-c:a', 'aac', '-c:s', 'srt',
       '-metadata:s:a:0', 'language=eng', '-metadata:s:a:1', 'language=spa', '-metadata:s:a:2', 'language=SPA',
       '-metadata:s:s:0', 'language=spa',
@@ -79,9 +85,9 @@ export const TEST_MEDIA_RECIPES = {
     args: [
       '-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=50:d=20',
       '-f', 'lavfi', '-i', 'sine=frequency=800:duration=20',
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '50', '-pix_fmt', 'yuv420p',
-      '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709',
-      '-c:a', 'aac', '-shortest', '-f', 'mpegts',
+      ...h264(50),
+      ...BT709,
+      ...AAC_MPEGTS,
     ],
   },
   /** 1920×1080 at 25 fps, MPEG-TS, 1 s GOP. */
@@ -90,9 +96,9 @@ export const TEST_MEDIA_RECIPES = {
     args: [
       '-f', 'lavfi', '-i', 'testsrc2=s=1920x1080:r=25:d=20',
       '-f', 'lavfi', '-i', 'sine=frequency=800:duration=20',
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '25', '-pix_fmt', 'yuv420p',
-      '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709',
-      '-c:a', 'aac', '-shortest', '-f', 'mpegts',
+      ...h264(25),
+      ...BT709,
+      ...AAC_MPEGTS,
     ],
   },
 } satisfies Record<string, Recipe>;
