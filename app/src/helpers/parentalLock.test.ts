@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseChannelNumber } from './channelNumber';
-import { isAdultCategoryName, isAdultChannelNumber, isLockOn, isPinLocked } from './parentalLock';
+import { isAdultCategoryName, isAdultChannelNumber, isAllowedChannel, isLockOn, isPinLocked } from './parentalLock';
 
 describe('parental lock', () => {
   it.each([
@@ -34,5 +34,30 @@ describe('channel numbers', () => {
     ['', null], ['null', null], ['1.5', null], [' 12', null], ['12a', null], ['abc', null], ['99999999999999999999', null],
   ])('%j reads %j', (text, number) => {
     expect(parseChannelNumber(text)).toBe(number);
+  });
+});
+
+describe('the four screens read the same stored value their own way', () => {
+  // search and live: absent is off; favourites: absent is on; movies and series: the PIN read.
+  const readers = {
+    search: (stored: string | null) => isLockOn(stored, 'absentMeansOff'),
+    live: (stored: string | null) => isLockOn(stored, 'absentMeansOff'),
+    favourites: (stored: string | null) => isLockOn(stored, 'absentMeansOn'),
+    moviesAndSeries: isPinLocked,
+  };
+  it.each([
+    [null, { search: false, live: false, favourites: true, moviesAndSeries: false }],
+    ['', { search: false, live: false, favourites: false, moviesAndSeries: false }],
+    ['12345', { search: true, live: true, favourites: true, moviesAndSeries: true }],
+  ])('stored %j', (stored, locked) => {
+    expect(Object.fromEntries(Object.entries(readers).map(([screen, read]) => [screen, read(stored)]))).toEqual(locked);
+  });
+
+  it('the favourites page reads channel numbers leniently and hides only 1001 to 1050', () => {
+    const cases: [string | null, boolean][] = [
+      ['1000', true], ['1001', false], ['1050', false], ['1051', true], [' 1020 ', false], ['0x3fc', false],
+      ['null', true], [null, true], ['', true], ['x', true], ['1020.0', true], ['-1020', true],
+    ];
+    for (const [sid, shown] of cases) expect(isAllowedChannel(sid), String(sid)).toBe(shown);
   });
 });

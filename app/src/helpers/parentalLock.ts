@@ -1,5 +1,6 @@
 import { ADULT_BAND, inBand, parseChannelNumber } from './channelNumber';
-import { readParentalPin } from './readParentalPin';
+import { storageChannel } from '../platform/hostChannels';
+import { PARENTAL_CONTROL_PREF, readParentalPin } from './readParentalPin';
 
 /**
  * The parental lock as the screens read it. The stored preference holds the PIN; "" means off.
@@ -49,4 +50,53 @@ export function isAdultCategoryName(name: string | null | undefined): boolean {
 /** Live channels hidden while the lock is on: those numbered in the adult band (strict reading). */
 export function isAdultChannelNumber(customSid: string | null | undefined): boolean {
   return inBand(parseChannelNumber(customSid), ADULT_BAND);
+}
+
+/**
+ * The favourites page's own reading of a channel number: lenient (surrounding blanks and a "0x"
+ * form pass), never failing. A channel numbered in the adult band is hidden while the lock is on;
+ * no number, or one outside the band, is shown.
+ */
+export function isAllowedChannel(customSid: string | null | undefined): boolean {
+  const text = (customSid ?? 'null').trim();
+  const match = /^([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))$/.exec(text);
+  if (!match) return true;
+  const magnitude = match[2] !== undefined ? Number(match[2]) : Number.parseInt(match[3], 16);
+  const number = match[1] === '-' ? -magnitude : magnitude;
+  return !inBand(number, ADULT_BAND);
+}
+
+/**
+ * What the parental control screen knows of the stored PIN. A read that fails is 'unknown': the
+ * lock counts as on and nothing may be created or reset over it.
+ */
+export type StoredPin = { readonly state: 'off' } | { readonly state: 'on'; readonly pin: string } | { readonly state: 'unknown' };
+
+/** Reads the stored PIN; an absent or empty value is off. Errors are printed without any value. */
+export async function readStoredPin(): Promise<StoredPin> {
+  try {
+    const stored = await readParentalPin();
+    return stored === null || stored === '' ? { state: 'off' } : { state: 'on', pin: stored };
+  } catch (error) {
+    console.debug(`Error reading pin: ${errorText(error)}`);
+    return { state: 'unknown' };
+  }
+}
+
+/**
+ * Writes `value` ("" switches the lock off) and answers what is stored afterwards, read again,
+ * so that a failed write is never shown as done.
+ */
+export async function savePin(value: string): Promise<StoredPin> {
+  try {
+    await storageChannel.prefSet(PARENTAL_CONTROL_PREF, value);
+  } catch (error) {
+    console.debug(`Error setting pin: ${errorText(error)}`);
+  }
+  return readStoredPin();
+}
+
+// The host's error texts name the operation, never the value.
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -3,6 +3,9 @@ import { DownloadingScreen } from '../presentation/screens/main/downloading/Down
 import { IntroScreen } from '../presentation/screens/main/intro/IntroScreen';
 import { PlaceholderScreen } from '../presentation/screens/main/placeholder/PlaceholderScreen';
 import { SplashScreen } from '../presentation/screens/main/splash/SplashScreen';
+import { AboutUsScreen } from '../presentation/screens/users/AboutUsScreen';
+import { AccountScreen } from '../presentation/screens/users/account/AccountScreen';
+import { ParentalControlScreen } from '../presentation/screens/users/parental/ParentalControlScreen';
 import { RegisterScreen } from '../presentation/screens/users/RegisterScreen';
 
 /**
@@ -18,9 +21,9 @@ export const appRoutes: RouteTable = {
   '/welcome': () => <PlaceholderScreen name="WelcomeScreen" />,
   '/movies-detail': () => <PlaceholderScreen name="MovieDetailsScreen" />,
   '/series-detail': () => <PlaceholderScreen name="SerieDetailsScreen" />,
-  '/account': () => <PlaceholderScreen name="AccountScreen" />,
-  '/parental-control': () => <PlaceholderScreen name="ParentalControlScreen" />,
-  '/about-us': () => <PlaceholderScreen name="AboutUsScreen" />,
+  '/account': () => <AccountScreen />,
+  '/parental-control': () => <ParentalControlScreen />,
+  '/about-us': () => <AboutUsScreen />,
 };
 
 /** The route the application view starts on. */
