@@ -1,0 +1,126 @@
+// The favourites page and the extras screens over the real host, the local panel and libmpv.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { focusedLabel, hostRequest, press, startMiscRig, waitFor, type MiscRig } from './miscRig';
+
+let rig: MiscRig;
+beforeAll(async () => {
+  rig = await startMiscRig();
+});
+afterAll(async () => {
+  await rig?.close();
+});
+
+const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? null);
+const headers = (page: Page) => page.getByTestId('favorites-section').evaluateAll((sections) => sections.map((section) => section.getAttribute('data-header')));
+const rowTitles = (page: Page, header: string) =>
+  page.locator(`[data-header="${header}"] [data-testid="content-card-title"]`).evaluateAll((titles) => titles.map((title) => title.textContent));
+
+it('favourites: the four sections in order, the adult channel hidden while locked, the second visible card stored as the last channel', { timeout: 120_000 }, async () => {
+  const { page, test } = await rig.signedIn(6);
+  await waitFor(() => page.getByText('MIRA AQUI TU CONTENIDO FAVORITO').count(), 1);
+  expect(await focusedLabel(page)).toBe('favorites-empty');
+
+  // Added in this order; the newest comes first.
+  await page.evaluate(async () => {
+    await window.misc.addFavorites('movies', ['El Gran Viaje']);
+    await window.misc.addFavorites('series', ['La Casa']);
+    await window.misc.addFavorites('radios', ['Radio Uno']);
+    await window.misc.addFavorites('lives', ['Canal Uno', 'Adultos Uno', 'Canal Dos']);
+  });
+  // Copied when the page starts: shown only once it is opened again.
+  expect(await page.getByTestId('favorites-section').count()).toBe(0);
+  await page.evaluate(() => window.misc.setPage(6));
+  await waitFor(() => headers(page), ['TV', 'Radios', 'SERIES', 'PELICULAS']);
+  expect(await rowTitles(page, 'TV')).toEqual(['Canal Dos', 'Canal Uno']);
+  await waitFor(() => focusedText(page), 'Canal Dos');
+
+  await press(page, 'ArrowRight');
+  await waitFor(() => focusedText(page), 'Canal Uno');
+  await press(page, 'Enter');
+  await waitFor(() => page.evaluate(() => window.misc.pageIndex()), 2);
+  const last = JSON.parse(String(await hostRequest(test, 'storage', 'get', ['downloads', 'channel-Sala'])));
+  expect(last.name).toBe('Canal Uno');
+
+  // With the lock switched off (an empty PIN), the adult channel shows.
+  await hostRequest(test, 'storage', 'prefSet', ['parentalControl', '']);
+  await page.evaluate(() => window.misc.setPage(6));
+  await waitFor(() => rowTitles(page, 'TV'), ['Canal Dos', 'Adultos Uno', 'Canal Uno']);
+  await page.context().close();
+});
+
+it('favourites: locked with every TV favourite hidden, the header stands over an empty row and no card takes the focus', { timeout: 120_000 }, async () => {
+  const { page } = await rig.signedIn(7);
+  await page.evaluate(async () => {
+    await window.misc.addFavorites('movies', ['El Gran Viaje']);
+    await window.misc.addFavorites('lives', ['Adultos Uno']);
+    window.misc.setPage(6);
+  });
+  await waitFor(() => headers(page), ['TV', 'PELICULAS']);
+  expect(await rowTitles(page, 'TV')).toEqual([]);
+  await page.waitForTimeout(300);
+  expect(await focusedText(page)).not.toBe('El Gran Viaje');
+  await page.context().close();
+});
+
+const categoryCaptions = (page: Page) => page.locator('[data-testid="extras-category"] [data-testid="content-card-title"]').evaluateAll((titles) => titles.map((title) => title.textContent));
+const movieRequests = () => rig.panel.requests.filter((request) => request.path.startsWith('/movie/')).map((request) => request.path);
+
+it('extras: captions from the last part of the name, an empty category left out, a play of the movie address that leaves no continue-watching entry', { timeout: 180_000 }, async () => {
+  const { page, test, console } = await rig.signedIn(7);
+  await page.evaluate(async () => {
+    await window.misc.selectExtras('Documentales', ['13', '17', '16']);
+    window.misc.setPage(8);
+  });
+  await waitFor(() => categoryCaptions(page), ['Naturaleza', 'Tutoriales']);
+  expect(await page.getByTestId('extras-title').textContent()).toBe('Documentales');
+  expect(await page.evaluate(() => window.misc.heldWakeLocks())).toBe(1);
+  const pictures = await page.locator('[data-testid="extras-category"] img').evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).searchParams.get('url')).filter(Boolean));
+  // The first movie's picture; the second category's first movie has none, so its card shows the placeholder.
+  expect(pictures).toEqual([`${rig.panel.url}/images/poster-106.png`]);
+  await waitFor(() => focusedText(page), 'Naturaleza');
+
+  await press(page, 'Enter');
+  await waitFor(() => page.getByTestId('extra-content-title').textContent(), 'Naturaleza');
+  await waitFor(() => focusedLabel(page), 'extras-card');
+  expect(await page.getByTestId('extras-card-name').allTextContents()).toEqual(['Selva Viva']);
+  const keysBefore = await hostRequest(test, 'storage', 'keys', ['favorites']);
+
+  // A detail answer without the movie's fields opens no player.
+  rig.panel.faults.add({ action: 'get_vod_info', count: 1, effect: { kind: 'object' } });
+  await press(page, 'Enter');
+  await expect.poll(() => console.some((line) => line.startsWith('No details for extra 106'))).toBe(true);
+  expect(await page.getByTestId('full-video').count()).toBe(0);
+
+  rig.panel.clearRequests();
+  await press(page, 'Enter');
+  await page.getByTestId('full-video').waitFor();
+  await expect.poll(movieRequests, { timeout: 20_000 }).toContain('/movie/demo/demo123/106.mkv');
+  expect(await page.getByTestId('full-video').getAttribute('data-title')).toBe('Selva Viva');
+  await page.waitForTimeout(1000);
+  await press(page, 'Escape');
+  await waitFor(() => page.getByTestId('full-video').count(), 0);
+  await press(page, 'Escape');
+  await waitFor(() => page.getByTestId('extra-content').count(), 0);
+  expect(await hostRequest(test, 'storage', 'keys', ['favorites'])).toEqual(keysBefore);
+  // The address carries the password: no console line shows it.
+  expect(console.filter((line) => line.includes('demo123'))).toEqual([]);
+
+  // Leaving page 8 gives the wake lock back.
+  await page.evaluate(() => window.misc.setPage(7));
+  await waitFor(() => page.evaluate(() => window.misc.heldWakeLocks()), 0);
+  await page.context().close();
+});
+
+it('extras: no selection, or only empty categories, show "NO HAY CONTENIDO DISPONIBLE"', { timeout: 120_000 }, async () => {
+  const { page } = await rig.signedIn(8);
+  await waitFor(() => page.getByText('NO HAY CONTENIDO DISPONIBLE').count(), 1);
+  expect(await page.getByTestId('extras-title').textContent()).toBe('');
+  await page.evaluate(async () => {
+    await window.misc.selectExtras('Vacio', ['17']);
+    window.misc.setPage(8);
+  });
+  await waitFor(() => page.getByTestId('extras-title').textContent(), 'Vacio');
+  await waitFor(() => page.getByText('NO HAY CONTENIDO DISPONIBLE').count(), 1);
+  await page.context().close();
+});
