@@ -1,0 +1,82 @@
+import { isAdultCategoryName } from '../../../../helpers/parentalLock';
+import { debugPrint } from '../../../../repository/debugPrint';
+import { ChannelsLocale, LiveLocale, MoviesLocale, TvShowsLocale } from '../../../../repository/locale';
+import type { CategoryModel, LiveModel, MovieModel, SerieModel } from '../../../../repository/models';
+import type { ContentActions } from './contentActions';
+import { ADULT_ROW_KEY, fileChannel, RADIO_ROW_KEY, rowChip, type SearchGroup, type SearchItem } from './searchItems';
+
+export interface SearchCatalogue {
+  readonly items: SearchItem[];
+  /** The chips of each group, in the order peliculas, series, television, radios. */
+  readonly categoriesByGroup: ReadonlyMap<SearchGroup, readonly CategoryModel[]>;
+}
+
+export interface SearchSources {
+  movieCategories: readonly CategoryModel[];
+  seriesCategories: readonly CategoryModel[];
+  liveLocale: LiveLocale;
+  moviesLocale: MoviesLocale;
+  tvShowsLocale: TvShowsLocale;
+}
+
+export class NoLiveCategoryError extends Error {
+  constructor() {
+    super('no live category is stored');
+  }
+}
+
+function item(group: SearchGroup, category: string, name: string | undefined, image: string | undefined, onTap: () => void, adult: boolean): SearchItem {
+  const title = (name ?? 'null').trim();
+  return { group, category, title, titleLower: title.toLowerCase(), image: image ?? '', onTap, adult };
+}
+
+/**
+ * Every stored channel, station, movie and series of the account as search items. The reads
+ * of the categories run together and their blocks are appended in category order.
+ */
+export async function loadSearchItems(sources: SearchSources, actions: ContentActions): Promise<SearchCatalogue> {
+  const liveCategories = await ChannelsLocale.getCategories('get_live_categories');
+  const firstLive = liveCategories[0];
+  if (!firstLive) throw new NoLiveCategoryError();
+  const firstLiveId = firstLive.category_id ?? 'null';
+  const lives = await sources.liveLocale.getLives();
+
+  const items: SearchItem[] = [];
+  const televisionChips: CategoryModel[] = [];
+  const radioChips: CategoryModel[] = [];
+  const addChip = (chips: CategoryModel[], chip: CategoryModel) => {
+    if (!chips.some((entry) => entry.category_id === chip.category_id)) chips.push(chip);
+  };
+  for (const channel of lives) {
+    const filing = fileChannel(channel.custom_sid);
+    const play = () => actions.playChannel(channel);
+    if (filing.kind === 'unnumbered') items.push(item('television', firstLiveId, channel.name, channel.stream_icon, play, false));
+    else if (filing.kind === 'invalid') debugPrint(`SearchPage: channel number "${channel.custom_sid}" is not a whole number; the channel is left out`);
+    else if (filing.kind === 'row' && filing.row.key === RADIO_ROW_KEY) {
+      addChip(radioChips, rowChip(filing.row));
+      items.push(item('radios', firstLiveId, channel.name, channel.stream_icon, () => actions.playStation(channel as LiveModel), false));
+    } else if (filing.kind === 'row') {
+      addChip(televisionChips, rowChip(filing.row));
+      items.push(item('television', filing.row.key, channel.name, channel.stream_icon, play, filing.row.key === ADULT_ROW_KEY));
+    }
+  }
+
+  const movieBlocks = await Promise.all(sources.movieCategories.map((category) => sources.moviesLocale.getMovies(category.category_id ?? 'null')));
+  sources.movieCategories.forEach((category, index) => {
+    const adult = isAdultCategoryName(category.category_name);
+    for (const movie of movieBlocks[index] as MovieModel[]) items.push(item('peliculas', category.category_id ?? 'null', movie.name, movie.stream_icon, () => actions.openMovie(movie), adult));
+  });
+  const seriesBlocks = await Promise.all(sources.seriesCategories.map((category) => sources.tvShowsLocale.getTvShows(category.category_id ?? 'null')));
+  sources.seriesCategories.forEach((category, index) => {
+    const adult = isAdultCategoryName(category.category_name);
+    for (const serie of seriesBlocks[index] as SerieModel[]) items.push(item('series', category.category_id ?? 'null', serie.name, serie.cover, () => actions.openSerie(serie), adult));
+  });
+
+  const categoriesByGroup = new Map<SearchGroup, readonly CategoryModel[]>([
+    ['peliculas', [...sources.movieCategories]],
+    ['series', [...sources.seriesCategories]],
+    ['television', televisionChips],
+    ['radios', radioChips],
+  ]);
+  return { items, categoriesByGroup };
+}
