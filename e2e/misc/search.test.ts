@@ -1,0 +1,84 @@
+// The search page over the real host and the local panel, typed on with the remote's keys.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { focusKey, keysOf, typeKeys } from '../keyboard/remoteTyping';
+import { focusedLabel, hostRequest, press, startMiscRig, waitFor, type MiscRig } from './miscRig';
+
+let rig: MiscRig;
+beforeAll(async () => {
+  rig = await startMiscRig();
+});
+afterAll(async () => {
+  await rig?.close();
+});
+
+const resultTitles = (page: Page) => page.evaluate(() => window.misc.searchResults());
+const shownTitles = (page: Page) => page.locator('[data-testid="search-result"] [data-testid="content-card-title"]').allTextContents();
+const groupLabels = (page: Page) => page.getByTestId('search-group').allTextContents();
+const chipLabels = (page: Page) => page.getByTestId('search-chip').allTextContents();
+const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? null);
+
+it('search: the lock hides the adult entries, the keyboard narrows the results, a channel result plays on page 2', { timeout: 180_000 }, async () => {
+  const { page, test, console } = await rig.signedIn(1);
+  // Locked (the default PIN): no adult channel, no "+18" movie or series, no adult chips.
+  await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+  const all = (await resultTitles(page))!;
+  expect(all.slice(0, 10)).toEqual(['Canal Uno', 'Canal Dos', 'Noticias 24', 'Deportes Max', 'Deportes Extra', 'Infantil Kids', 'null', 'Radio Uno', 'Radio Dos', 'Radio Tres']);
+  // Only the rows in view are mounted.
+  expect((await shownTitles(page)).slice(0, 4)).toEqual(['Canal Uno', 'Canal Dos', 'Noticias 24', 'Deportes Max']);
+  expect((await shownTitles(page)).length).toBeLessThan(all.length);
+  expect(all).not.toContain('Adultos Uno');
+  expect(all).not.toContain('Solo Adultos');
+  expect(all).not.toContain('Prohibida');
+  expect(all).not.toContain('Canal 900');
+  expect(all).not.toContain('Fuera de Banda');
+  expect(await groupLabels(page)).toEqual(['LIMPIAR', 'peliculas', 'series', 'television', 'radios']);
+  // The first result takes the focus once the load is done.
+  await waitFor(() => focusedText(page), 'Canal Uno');
+
+  // The television chips in first-met order, without "adultos"; radios shows none.
+  await page.getByTestId('search-group').filter({ hasText: 'television' }).click();
+  expect(await chipLabels(page)).toEqual(['nacional', 'noticias', 'deportes', 'infantil']);
+  await page.getByTestId('search-group').filter({ hasText: 'radios' }).click();
+  expect(await chipLabels(page)).toEqual([]);
+  expect(await resultTitles(page)).toEqual(['Radio Uno', 'Radio Dos', 'Radio Tres']);
+  await page.getByTestId('search-group').filter({ hasText: 'LIMPIAR' }).click();
+
+  // Typed with the arrows and select: each key narrows the results.
+  await waitFor(() => focusedLabel(page), 'search-LIMPIAR');
+  await focusKey(page, 'key:c', 'ArrowUp');
+  await typeKeys(page, keysOf('can'));
+  await waitFor(() => page.getByTestId('search-query-text').textContent(), 'can');
+  expect(await resultTitles(page)).toEqual(['Canal Uno', 'Canal Dos']);
+  await typeKeys(page, [...keysOf('al'), 'key:[space]', 'key:d']);
+  await waitFor(() => resultTitles(page), ['Canal Dos']);
+
+  // To the result and select: the channel is stored as the last one and page 2 shows it.
+  if (process.env.KESTRO_SCREENSHOTS) await page.screenshot({ path: `${process.env.KESTRO_SCREENSHOTS}/search.png` });
+  for (let step = 0; step < 15 && (await focusedText(page)) !== 'Canal Dos'; step++) await press(page, 'ArrowRight');
+  expect(await focusedText(page)).toBe('Canal Dos');
+  await press(page, 'Enter');
+  await waitFor(() => page.evaluate(() => window.misc.pageIndex()), 2);
+  await waitFor(() => page.getByTestId('last-channel').textContent(), 'Canal Dos');
+  const last = JSON.parse(String(await hostRequest(test, 'storage', 'get', ['downloads', 'channel-Sala'])));
+  expect(last.name).toBe('Canal Dos');
+  expect(console.filter((line) => line.startsWith('Error fetch content for SearchPage'))).toEqual([]);
+  await page.context().close();
+});
+
+it('search: with the lock off the adult channels, movies and series are found and "adultos" is a chip', { timeout: 120_000 }, async () => {
+  const { page, test } = await rig.signedIn(7);
+  await hostRequest(test, 'storage', 'prefSet', ['parentalControl', '']);
+  await page.evaluate(() => window.misc.setPage(1));
+  await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+  const all = (await resultTitles(page))!;
+  for (const title of ['Adultos Uno', 'Adultos Dos', 'Solo Adultos', 'Prohibida']) expect(all).toContain(title);
+  await page.getByTestId('search-group').filter({ hasText: 'television' }).click();
+  expect(await chipLabels(page)).toContain('adultos');
+  // A chip narrows to its row; pressed again it clears.
+  await page.getByTestId('search-chip').filter({ hasText: 'adultos' }).click();
+  expect(await resultTitles(page)).toEqual(['Adultos Uno', 'Adultos Dos']);
+  await page.getByTestId('search-chip').filter({ hasText: 'adultos' }).click();
+  expect(await resultTitles(page)).toEqual(['Canal Uno', 'Canal Dos', 'Noticias 24', 'Deportes Max', 'Deportes Extra', 'Infantil Kids', 'null', 'Adultos Uno', 'Adultos Dos']);
+  await page.context().close();
+});
