@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -175,6 +175,27 @@ describe('the image cache', () => {
     expect(cache.files()).toHaveLength(1);
     await expect.poll(() => cache.files(), { timeout: 2000 }).toEqual([]);
     expect(cache.rows()).toEqual([]);
+  });
+
+  it('starts over a damaged index page: the index is moved aside, a new one made, and images work', async () => {
+    const cacheDir = mkdtempSync(join(tmpdir(), 'kestro-images-'));
+    const path = join(cacheDir, 'kestroCachedImageData.db');
+    // An index as an earlier run left it, with enough rows to fill several pages.
+    const db = new Database(path);
+    db.exec('CREATE TABLE cacheObject (url TEXT PRIMARY KEY NOT NULL, file TEXT NOT NULL, storedAt INTEGER NOT NULL, length INTEGER NOT NULL)');
+    const insert = db.prepare('INSERT INTO cacheObject VALUES (?, ?, 0, 1)');
+    for (let i = 0; i < 200; i++) insert.run(`${images}/cover.jpg?${'x'.repeat(100)}-${i}`, sha256(String(i)));
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.close();
+    expect(pages).toBeGreaterThan(3);
+    // Page 2 holds the table's rows; page 1 (the schema) stays readable, so the index still opens.
+    const handle = openSync(path, 'r+');
+    writeSync(handle, Buffer.alloc(4096, 0x5a), 0, 4096, 4096);
+    closeSync(handle);
+    const cache = await startImages({}, cacheDir);
+    expect(existsSync(path + '.damaged')).toBe(true);
+    expect(cache.rows()).toEqual([]);
+    expect(await size(await cache.get(`${images}/logo.png`, 20, 15))).toEqual([20, 15]);
   });
 
   it.each([
