@@ -72,14 +72,18 @@ export class ImageCache {
     private readonly indexPath: string,
     private readonly folder: string,
     private readonly settings: ImageCacheSettings,
+    private readonly panelAddress: string,
   ) {}
 
-  /** Opens the index under cacheDir; entries left by an earlier run are past any limit of this one, so they go. */
-  static async open(cacheDir: string, settings: ImageCacheSettings): Promise<ImageCache> {
+  /**
+   * Opens the index under cacheDir; entries left by an earlier run are past any limit of this one, so they go.
+   * Pictures on the panel's own server may be on this device; no other address may be.
+   */
+  static async open(cacheDir: string, settings: ImageCacheSettings, panelAddress: string): Promise<ImageCache> {
     const folder = join(cacheDir, settings.cacheKey);
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     const indexPath = join(cacheDir, settings.cacheKey + '.db');
-    const cache = new ImageCache(openIndex(indexPath), indexPath, folder, settings);
+    const cache = new ImageCache(openIndex(indexPath), indexPath, folder, settings, panelAddress);
     await cache.cleanup();
     await cache.removeStrayFiles({ temporary: true });
     return cache;
@@ -94,7 +98,7 @@ export class ImageCache {
     const started = this.downloads.get(key); // by a request that arrived while the file was read
     if (started) return started.bytes;
     const download: Download = { discard: false, bytes: Promise.resolve(Buffer.alloc(0)) };
-    download.bytes = fetchImageBytes(address, this.settings)
+    download.bytes = fetchImageBytes(address, this.settings, this.panelAddress)
       .then(async (bytes) => {
         await checkImage(bytes);
         // A file that cannot be stored does not keep the picture from showing.
