@@ -190,6 +190,27 @@ describe('time-outs and limits', () => {
   });
 });
 
+describe('the low-speed rule', () => {
+  let host: Awaited<ReturnType<typeof hostWith>>;
+  beforeAll(async () => {
+    host = await hostWith(panel.url, { lowSpeedWindowMs: 250, lowSpeedBytes: 1024 });
+  });
+  afterAll(() => host?.close());
+
+  it('fails a panel that drips its answer a byte at a time, though it never goes idle', async () => {
+    panel.faults.add({ action: 'get_live_streams', effect: { kind: 'slow', chunkBytes: 1, intervalMs: 20 } });
+    const failure = await get(api, catalogueParams('get_live_streams'), host.channel).catch((error) => error);
+    expect(failure).toMatchObject({ code: 'timeout', message: 'less than 1024 bytes arrived in 250 ms' });
+  });
+
+  it('lets an answer finish that keeps to the rule, over several windows', async () => {
+    const expected = (await get(api, catalogueParams('get_live_streams'), host.channel)).body;
+    panel.faults.add({ action: 'get_live_streams', effect: { kind: 'slow', chunkBytes: 1100, intervalMs: 100 } });
+    expect((await get(api, catalogueParams('get_live_streams'), host.channel)).body).toBe(expected);
+    expect(expected.length).toBeGreaterThan(3 * 1100);
+  });
+});
+
 it('fails requests still in flight when the host stops', async () => {
   panel.faults.add({ action: 'get_series', effect: { kind: 'stall' } });
   const service = createHttpService({ ...test.config, panelAddress: panel.url });
