@@ -100,6 +100,12 @@ describe('requests to the panel', () => {
     expect(failure.message).not.toContain('127.0.0.1');
   });
 
+  it('keep the error text readable with a one-letter user name and a password that is a common word', async () => {
+    panel.faults.add({ action: 'get_series', effect: { kind: 'status', status: 503, reason: 'Service Unavailable for p/answer' } });
+    const failure = await get(api, [['username', 'p'], ['password', 'answer'], ['action', 'get_series']]).catch((error) => error);
+    expect(failure).toMatchObject({ code: 'http_status', message: 'the panel answered 503 Service Unavailable for ***/***' });
+  });
+
   it.each([
     ['an immediate reset', { kind: 'reset' } as const],
     ['a reset in the middle of the body', { kind: 'reset', afterBytes: 10 } as const],
