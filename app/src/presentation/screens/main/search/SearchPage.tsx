@@ -21,7 +21,7 @@ import { FilterController } from './filterController';
 import { loadSearchItems, type SearchCatalogue } from './loadSearchItems';
 import { ResultsGrid } from './ResultsGrid';
 import { applyQuery, NO_FILTERS, selectGroup, toggleCategory, type SearchFilters } from './searchFilters';
-import { computeResults, visibleChips, type SearchGroup } from './searchItems';
+import { allowedItems, filterResults, visibleChips, type SearchGroup } from './searchItems';
 
 const SELECTED_COLOR = '#001B70';
 const MAGNIFIER = 0xf002;
@@ -79,9 +79,10 @@ export function SearchPage() {
     })();
   });
 
+  const allowed = useMemo(() => (catalogue && locked !== null ? allowedItems(catalogue.items, locked) : null), [catalogue, locked]);
   const results = useMemo(
-    () => (catalogue && locked !== null ? computeResults(catalogue.items, { query: appliedQuery, group: filters.group, category: filters.category, locked }) : null),
-    [catalogue, locked, appliedQuery, filters],
+    () => (allowed ? filterResults(allowed, { query: appliedQuery, group: filters.group, category: filters.category }) : null),
+    [allowed, appliedQuery, filters],
   );
 
   // The controller lives from the end of the load to the page's end.

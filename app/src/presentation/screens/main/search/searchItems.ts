@@ -80,8 +80,17 @@ export interface ResultFilters {
 }
 
 /** The results: one pure function of the items, the query, the filters and the lock. */
-export function computeResults(items: readonly SearchItem[], { query, group, category, locked }: ResultFilters): SearchItem[] {
-  const allowed = locked ? items.filter((item) => !item.adult) : items;
+export function computeResults(items: readonly SearchItem[], filters: ResultFilters): SearchItem[] {
+  return filterResults(allowedItems(items, filters.locked), filters);
+}
+
+/** The items the lock lets through; the page keeps this until the items or the lock change. */
+export function allowedItems(items: readonly SearchItem[], locked: boolean): readonly SearchItem[] {
+  return locked ? items.filter((item) => !item.adult) : items;
+}
+
+/** The allowed items narrowed by the query, or else by the group and the category. */
+export function filterResults(allowed: readonly SearchItem[], { query, group, category }: Omit<ResultFilters, 'locked'>): SearchItem[] {
   if (query !== '') {
     const wanted = query.toLowerCase();
     return allowed.filter((item) => item.titleLower.includes(wanted));

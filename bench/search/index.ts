@@ -1,0 +1,130 @@
+// npm run bench -- search
+//
+// The search page in Chromium over the generated catalogue (60 000 channels, 100 000 movies,
+// 20 000 series) beside the same page over 1 000 items. For each: the page's load time (page
+// shown to the first results published), and the time from a select on a key of the on-screen
+// keyboard to the frame that shows the new query and its results, over 50 keys of typed
+// queries (typed, then erased). The ratio is the large catalogue's key p95 over the small one's.
+import { cpSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
+import type { CatalogueSizes } from '../../tools/panel/src/generator';
+import { buildFixturePage } from '../../e2e/fixturePage';
+import { launchChromium, startTestHost, type TestHost } from '../../e2e/harness';
+import { focusKey, keysOf, typeKeys } from '../../e2e/keyboard/remoteTyping';
+
+const LARGE: CatalogueSizes = { live: 60_000, movies: 100_000, series: 20_000, categories: 500 };
+const SMALL: CatalogueSizes = { live: 400, movies: 400, series: 200, categories: 10 };
+const MEASURED_KEYS = 50;
+
+// Typed and erased in turn until 50 keys have been pressed.
+const QUERY = [...keysOf('canal'), 'key:[space]', ...keysOf('12')];
+const ERASE = Array.from({ length: QUERY.length }, () => 'key:[backspace]');
+
+const LOAD_TIMER = `new Promise((resolve) => {
+  const start = performance.now();
+  window.misc.setPage(1);
+  const check = () => ((window.misc.searchResults()?.length ?? 0) > 0 ? resolve(performance.now() - start) : requestAnimationFrame(check));
+  requestAnimationFrame(check);
+})`;
+// From a select to the frame that shows the changed query: that frame paints once its callbacks
+// are done, and the timeout runs after that.
+const KEY_TIMER = `(() => {
+  const times = [];
+  window.keyTimes = times;
+  const queryText = () => document.querySelector('[data-testid="search-query-text"]')?.textContent ?? '';
+  let last = queryText();
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    // The event's own time: the page may handle the key before this listener runs.
+    const start = event.timeStamp;
+    const check = () => {
+      if (queryText() === last) return void requestAnimationFrame(check);
+      last = queryText();
+      setTimeout(() => times.push(performance.now() - start), 0);
+    };
+    requestAnimationFrame(check);
+  }, true);
+})()`;
+
+interface Figures {
+  loadMs: number;
+  keyMs: number[];
+}
+
+async function until(page: Page, test: () => Promise<boolean>, timeoutMs: number, what: string): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+const routesOf = (page: Page) => page.evaluate(() => (window.misc ? window.misc.routes() : []));
+
+async function measure(browser: Browser, pageDir: string, sizes: CatalogueSizes): Promise<Figures> {
+  let panel: RunningPanel | null = null;
+  let test: TestHost | null = null;
+  try {
+    panel = await startPanel({ port: 0, catalogue: sizes });
+    test = await startTestHost({ pageDir, panelAddress: panel.url });
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    // The shared typing helpers are built by tsx here, which names their functions through a helper.
+    await page.addInitScript('window.__name = (target) => target;');
+    await page.goto(`${test.origin}/?page=7#token=${test.host.token}`);
+    await until(page, async () => (await routesOf(page)).join() === '/intro', 30_000, 'the intro');
+    await page.evaluate(() => window.misc.signIn('Bench', 'demo', 'demo123'));
+    await until(page, async () => (await routesOf(page)).join() === '/welcome', 900_000, 'the download');
+
+    // Load: from the page being shown to the first published results, timed in the page.
+    const loadMs = (await page.evaluate(LOAD_TIMER)) as number;
+
+    // Every select from now on: the time until the frame that shows the changed query.
+    await page.evaluate(KEY_TIMER);
+    // The first result takes the focus shortly after the load; the keyboard is entered from there.
+    await until(page, async () => (await page.evaluate(() => document.activeElement?.getAttribute('data-focus-label'))) === 'content-card', 30_000, 'the first result');
+    await focusKey(page, QUERY[0], 'ArrowLeft');
+    let pressed = 0;
+    while (pressed < MEASURED_KEYS) {
+      for (const keys of [QUERY, ERASE]) {
+        const batch = keys.slice(0, MEASURED_KEYS - pressed);
+        await typeKeys(page, batch);
+        pressed += batch.length;
+        if (pressed >= MEASURED_KEYS) break;
+      }
+    }
+    await until(page, async () => (await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes.length)) >= MEASURED_KEYS, 30_000, 'the last key');
+    const keyMs = await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes.slice(0, 50));
+    await page.close();
+    return { loadMs, keyMs };
+  } finally {
+    await test?.stop();
+    await panel?.close();
+  }
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
+}
+
+async function main(): Promise<void> {
+  const pageDir = await buildFixturePage('e2e/misc/fixtures/miscClient.tsx');
+  cpSync(join(import.meta.dirname, '../../app/public/assets'), join(pageDir, 'assets'), { recursive: true });
+  const browser = await launchChromium();
+  try {
+    const small = await measure(browser, pageDir, SMALL);
+    const large = await measure(browser, pageDir, LARGE);
+    const items = (sizes: CatalogueSizes) => sizes.live + sizes.movies + sizes.series;
+    console.log(`search load, ${items(SMALL)} items: ${small.loadMs.toFixed(0)} ms`);
+    console.log(`search load, ${items(LARGE)} items: ${large.loadMs.toFixed(0)} ms`);
+    console.log(`key to results p95, ${items(SMALL)} items: ${p95(small.keyMs).toFixed(1)} ms`);
+    console.log(`key to results p95, ${items(LARGE)} items: ${p95(large.keyMs).toFixed(1)} ms`);
+    console.log(`ratio: ${(p95(large.keyMs) / p95(small.keyMs)).toFixed(2)}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
