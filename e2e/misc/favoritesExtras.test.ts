@@ -100,8 +100,16 @@ it('extras: captions from the last part of the name, an empty category left out,
   await page.waitForTimeout(1000);
   await press(page, 'Escape');
   await waitFor(() => page.getByTestId('full-video').count(), 0);
+  // A second play from the same card; leaving the page drops both answers' pictures.
+  await waitFor(() => focusedLabel(page), 'extras-card');
+  await press(page, 'Enter');
+  await page.getByTestId('full-video').waitFor();
+  await press(page, 'Escape');
+  await waitFor(() => page.getByTestId('full-video').count(), 0);
+  expect(await page.evaluate(() => window.misc.evicted)).toEqual([]);
   await press(page, 'Escape');
   await waitFor(() => page.getByTestId('extra-content').count(), 0);
+  await waitFor(() => page.evaluate(() => window.misc.evicted), [`${rig.panel.url}/images/poster-106.png`, `${rig.panel.url}/images/poster-106.png`]);
   expect(await hostRequest(test, 'storage', 'keys', ['favorites'])).toEqual(keysBefore);
   // The address carries the password: no console line shows it.
   expect(console.filter((line) => line.includes('demo123'))).toEqual([]);
