@@ -104,7 +104,6 @@ export function PlayerControls({ title, player, onGetBack, startPosition }: Play
       made.dispose();
     };
     // The nodes live as long as the view; one state per player.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player, manager, navigator]);
 
   useBackGuard(() => (state ? state.getBack() : true));
