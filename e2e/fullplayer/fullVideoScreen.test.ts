@@ -119,9 +119,11 @@ it('shows the clip, changes speed, pauses at about 3.9 s and closes with [3, 10]
   await press('ArrowUp', 'slider');
   await press('ArrowDown', 'play-pause');
 
+  expect(await page.evaluate(() => window.fullPlayer.wakeLocks())).toBe(1); // awake while playing
   await waitHost('p.position >= 3.1e6', 20_000);
   await press('Enter');
   await waitHost('!p.playing');
+  await expect.poll(() => page.evaluate(() => window.fullPlayer.wakeLocks())).toBe(0);
   const paused = (await hostPlayer())!;
   expect(Math.trunc(paused.position / S)).toBe(3);
   await press('Escape');
@@ -142,6 +144,7 @@ it('starts 5.7 at 5 s, and played to its end closes by itself about 1 s later wi
   expect(Math.min(...afterStart)).toBeLessThan(5.9 * S);
 
   expect(await waitResult(index, 20_000)).toEqual([]);
+  expect(await page.evaluate(() => window.fullPlayer.wakeLocks())).toBe(0); // given back with the screen
   const { completedAt, resultAt } = await page.evaluate(() => {
     const ids = Object.keys(window.fullPlayer.players).map(Number);
     return { completedAt: window.fullPlayer.players[Math.max(...ids)].completedAt!, resultAt: window.fullPlayer.resultAt[0] };
@@ -175,6 +178,7 @@ it('Spanish audio first; the Spanish subtitle comes back after off and on; back 
   await waitHost("p.playing && p.track && p.track.audio.id === '2' && p.track.subtitle.id === 'no'");
 
   // While the overlay is hidden Right and Left seek 10 s, committed 1 s after the key.
+  await expect.poll(focused).toBe('player-controls');
   const from = Math.trunc((await hostPlayer())!.position / S);
   await press('ArrowRight');
   await waitHost(`p.position >= ${(from + 10) * S}`, 5000);

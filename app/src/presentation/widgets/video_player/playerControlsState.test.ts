@@ -175,6 +175,24 @@ describe('the start position', () => {
     expect(host.ops('seek')).toHaveLength(1); // once
   });
 
+  it('gives way to a key seek made while it is applied, or before playback started', async () => {
+    await setUp(0);
+    host.emit('duration', 600 * S);
+    host.emit('position', 0.2 * S); // the start is being applied
+    key('right');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(host.ops('seek')).toEqual([[0], [10 * S]]);
+
+    state.dispose();
+    await setUp(30);
+    host.emit('duration', 600 * S);
+    key('right');
+    await vi.advanceTimersByTimeAsync(1000);
+    host.emit('position', 10.2 * S);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.ops('seek')).toEqual([[10 * S]]);
+  });
+
   it('is applied from the position the player reported before the overlay subscribed', async () => {
     host = new RecordingHost();
     player = new Player(undefined, host);

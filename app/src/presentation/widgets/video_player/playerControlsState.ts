@@ -168,7 +168,8 @@ export class PlayerControlsState {
       } catch (error) {
         ignored('start position', error);
       }
-      if (this.disposed) return;
+      // A key seek made meanwhile owns the shown position now.
+      if (this.disposed || this.subscriptions.get('position')?.isPaused) return;
       position = start;
     }
     this.position.value = position;
@@ -232,6 +233,8 @@ export class PlayerControlsState {
   seekBy(seconds: number): void {
     const position = this.subscriptions.get('position')!;
     if (!position.isPaused) position.pause();
+    // A seek chosen before playback started is not undone by the start position.
+    this.startApplied.value = true;
     this.hideTimer.cancel();
     this.seekTimer?.cancel();
     this.seekTimer = startOneShotTimer(SEEK_COMMIT_MS, () => {
