@@ -103,12 +103,19 @@ export const TEST_MEDIA_RECIPES = {
       '-t', '20', '-f', 'matroska',
     ],
   },
-  /** 60 s at 1920×1080, 25 fps, a keyframe every 2 s, Matroska: seeking lands between keyframes. */
+  /**
+   * 60 s at 1920×1080, 25 fps, a keyframe every 2 s, Matroska (seeks land between keyframes).
+   * The top-left 256×128 carries the second being shown as two grey levels, 28 apart in luma:
+   * the left half floor(s / 8), the right half s mod 8.
+   */
   movie1080p25: {
     file: 'movie1080p25.mkv',
     args: [
       '-f', 'lavfi', '-i', 'testsrc2=s=1920x1080:r=25:d=60',
+      '-f', 'lavfi', '-i', "color=c=black:s=256x128:r=25:d=60,format=yuv420p,geq=lum='if(lt(X,128),16+floor(T/8)*28,16+mod(floor(T),8)*28)':cb=128:cr=128",
       '-f', 'lavfi', '-i', 'sine=frequency=440:duration=60',
+      '-filter_complex', '[0:v][1:v]overlay=0:0:shortest=1[v]',
+      '-map', '[v]', '-map', '2:a',
       ...h264(50),
       ...BT709,
       '-c:a', 'aac', '-shortest', '-f', 'matroska',

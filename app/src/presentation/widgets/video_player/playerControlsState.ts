@@ -258,9 +258,14 @@ export class PlayerControlsState {
     const position = this.subscriptions.get('position')!;
     this.seeking.value = true;
     try {
-      await this.player.pause();
+      // The seek goes out behind the pause without waiting for its reply: the host runs a
+      // player's operations in the order they were sent.
+      const paused = this.player.pause();
+      const sought = this.player.seek(this.position.value);
+      sought.catch(() => undefined); // a refused pause is the one reported
+      await paused;
       playing.pause();
-      await this.player.seek(this.position.value);
+      await sought;
       await this.player.play();
     } catch (error) {
       ignored('seek', error);
