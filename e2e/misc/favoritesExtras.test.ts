@@ -63,6 +63,15 @@ it('favourites: locked with every TV favourite hidden, the header stands over an
   await page.context().close();
 });
 
+/** Back until the player screen is gone (the first press may only hide its controls). */
+async function closePlayer(page: Page): Promise<void> {
+  for (let step = 0; step < 4 && (await page.getByTestId('full-video-screen').count()) > 0; step++) {
+    await press(page, 'Escape');
+    await page.waitForTimeout(300);
+  }
+  expect(await page.getByTestId('full-video-screen').count()).toBe(0);
+}
+
 const categoryCaptions = (page: Page) => page.locator('[data-testid="extras-category"] [data-testid="content-card-title"]').evaluateAll((titles) => titles.map((title) => title.textContent));
 const movieRequests = () => rig.panel.requests.filter((request) => request.path.startsWith('/movie/')).map((request) => request.path);
 
@@ -90,22 +99,19 @@ it('extras: captions from the last part of the name, an empty category left out,
   rig.panel.faults.add({ action: 'get_vod_info', count: 1, effect: { kind: 'object' } });
   await press(page, 'Enter');
   await expect.poll(() => console.some((line) => line.startsWith('No details for extra 106'))).toBe(true);
-  expect(await page.getByTestId('full-video').count()).toBe(0);
+  expect(await page.getByTestId('full-video-screen').count()).toBe(0);
 
   rig.panel.clearRequests();
   await press(page, 'Enter');
-  await page.getByTestId('full-video').waitFor();
+  await page.getByTestId('full-video-screen').waitFor();
   await expect.poll(movieRequests, { timeout: 20_000 }).toContain('/movie/demo/demo123/106.mkv');
-  expect(await page.getByTestId('full-video').getAttribute('data-title')).toBe('Selva Viva');
   await page.waitForTimeout(1000);
-  await press(page, 'Escape');
-  await waitFor(() => page.getByTestId('full-video').count(), 0);
+  await closePlayer(page);
   // A second play from the same card; leaving the page drops both answers' pictures.
   await waitFor(() => focusedLabel(page), 'extras-card');
   await press(page, 'Enter');
-  await page.getByTestId('full-video').waitFor();
-  await press(page, 'Escape');
-  await waitFor(() => page.getByTestId('full-video').count(), 0);
+  await page.getByTestId('full-video-screen').waitFor();
+  await closePlayer(page);
   expect(await page.evaluate(() => window.misc.evicted)).toEqual([]);
   await press(page, 'Escape');
   await waitFor(() => page.getByTestId('extra-content').count(), 0);

@@ -9,7 +9,7 @@ import { debugPrint } from '../../../../repository/debugPrint';
 import type { MovieDetails, MovieModel } from '../../../../repository/models';
 import { CachedNetworkImage } from '../../../widgets/images/CachedNetworkImage';
 import { textTheme } from '../../../widgets/common/styles';
-import { openFullVideo } from './openFullVideo';
+import { openFullVideoScreen } from '../../player';
 
 export interface ExtrasCardProps {
   autofocus?: boolean;
@@ -52,7 +52,8 @@ export function ExtrasCard({ autofocus = false, movie }: ExtrasCardProps) {
       if (!answer || data?.stream_id === undefined || data.container_extension === undefined) return debugPrint(`No details for extra ${movie.stream_id}: not played`);
       const url = movieStreamUrl(state.user, data);
       details.current.push(answer);
-      void openFullVideo(navigator, { url, title: data.name ?? '', start: 0 });
+      // Whatever the player answers is dropped: extras leave no continue-watching entry.
+      void openFullVideoScreen(navigator, { url, title: data.name ?? '', startPosition: 0 });
     } finally {
       playing.current = false;
     }
