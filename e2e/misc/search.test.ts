@@ -82,3 +82,22 @@ it('search: with the lock off the adult channels, movies and series are found an
   expect(await resultTitles(page)).toEqual(['Canal Uno', 'Canal Dos', 'Noticias 24', 'Deportes Max', 'Deportes Extra', 'Infantil Kids', 'null', 'Adultos Uno', 'Adultos Dos']);
   await page.context().close();
 });
+
+it('search: a load that finishes after the page has gone changes nothing and registers nothing', { timeout: 120_000 }, async () => {
+  const { page, console } = await rig.signedIn(7);
+  await page.evaluate(() => {
+    window.misc.holdStoreReads(true);
+    window.misc.setPage(1);
+  });
+  await page.getByTestId('search-page').waitFor();
+  await page.evaluate(() => window.misc.setPage(7));
+  await page.getByTestId('settings-page').waitFor();
+  await page.evaluate(() => window.misc.holdStoreReads(false));
+  await page.waitForTimeout(1000);
+  expect(await resultTitles(page)).toBeNull();
+  expect(console.filter((line) => line.startsWith('Error fetch content for SearchPage'))).toEqual([]);
+  // The next visit loads afresh and registers its own.
+  await page.evaluate(() => window.misc.setPage(1));
+  await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.context().close();
+});
