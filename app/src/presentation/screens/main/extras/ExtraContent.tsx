@@ -4,7 +4,7 @@ import type { MovieModel } from '../../../../repository/models';
 import { textTheme } from '../../../widgets/common/styles';
 import { BackChevronButton } from '../../users/BackChevronButton';
 import { ExtrasCard } from './ExtrasCard';
-import { NothingHere } from './ExtrasScreen';
+import { NothingHere } from './NothingHere';
 
 export interface ExtraContentProps {
   title?: string;

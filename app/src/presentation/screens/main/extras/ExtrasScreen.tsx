@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ACCENT_COLOR } from '../../../../helpers/theme';
 import { ExtraContentCubit } from '../../../../logic/cubits/extraContent/extraContentCubit';
-import { acquireWakeLock, Focusable, useBloc, useNavigator, useScreen } from '../../../../platform';
+import { acquireWakeLock, useBloc, useNavigator, useScreen } from '../../../../platform';
 import { debugPrint, describeError } from '../../../../repository/debugPrint';
 import { MoviesLocale } from '../../../../repository/locale';
 import type { CategoryModel, MovieModel } from '../../../../repository/models';
@@ -11,6 +11,7 @@ import { textTheme } from '../../../widgets/common/styles';
 import { useElementSize } from '../../../widgets/common/useElementSize';
 import { useOnStart } from '../screenLifetime';
 import { ExtraContent } from './ExtraContent';
+import { NothingHere } from './NothingHere';
 
 const moviesLocale = new MoviesLocale();
 
@@ -108,14 +109,5 @@ export function ExtrasScreen() {
         {body}
       </div>
     </div>
-  );
-}
-
-/** An empty result: a focusable text whose selection does nothing. */
-export function NothingHere({ text }: { text: string }) {
-  return (
-    <Focusable autofocus label="nothing-here" onActivate={() => undefined} style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', outline: 'none' }}>
-      <span style={{ ...textTheme.titleMedium }}>{text}</span>
-    </Focusable>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isAllowedChannel, readFavoritesLock } from '../../../../helpers/parentalLock';
 import { textTheme } from '../../../widgets/common/styles';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favoritesCubit';
@@ -8,7 +8,9 @@ import type { LiveModel, MovieModel, SerieModel } from '../../../../repository/m
 import { ContentCard } from '../../../widgets/cards/ContentCard';
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
 import { useOnStart } from '../screenLifetime';
+import { NothingHere } from '../extras/NothingHere';
 import { contentActions } from '../search/contentActions';
+import { PageInset } from '../search/PageInset';
 
 export interface FavoritesPageProps {
   /** The home screen's navigation bar scope; the page does not use it. */
@@ -62,14 +64,12 @@ export function FavoritesPage(_props: FavoritesPageProps) {
     return () => task.cancel();
   }, [adultLocked, empty]);
 
-  if (adultLocked === null) return <Page>{<LoadingIndicator />}</Page>;
+  if (adultLocked === null) return <PageInset><LoadingIndicator /></PageInset>;
   if (empty) {
     return (
-      <Page>
-        <Focusable autofocus label="favorites-empty" onActivate={() => undefined} style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', outline: 'none' }}>
-          <span style={{ ...textTheme.titleMedium }}>MIRA AQUI TU CONTENIDO FAVORITO</span>
-        </Focusable>
-      </Page>
+      <PageInset>
+        <NothingHere text="MIRA AQUI TU CONTENIDO FAVORITO" label="favorites-empty" />
+      </PageInset>
     );
   }
 
@@ -86,7 +86,7 @@ export function FavoritesPage(_props: FavoritesPageProps) {
 
   const scrollToTop = () => node.element?.scrollTo({ top: 0, behavior: 'instant' });
   return (
-    <Page>
+    <PageInset>
       <Focusable node={node} skipTraversal data-testid="favorites-page" style={{ width: '100%', height: '100%', overflowY: 'auto', scrollbarWidth: 'none', outline: 'none' }}>
         {sections.map((section, index) => (
           <div key={section.header} data-testid="favorites-section" data-header={section.header}>
@@ -101,11 +101,6 @@ export function FavoritesPage(_props: FavoritesPageProps) {
           </div>
         ))}
       </Focusable>
-    </Page>
+    </PageInset>
   );
-}
-
-function Page({ children }: { children: ReactNode }) {
-  const { w } = useScreen();
-  return <div style={{ width: '100%', height: '100%', paddingLeft: w(3.75), boxSizing: 'border-box' }}>{children}</div>;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { TextController } from '../../../../helpers/keyboard/textController';
 import { checkParentalControl } from '../../../../helpers/parentalLock';
 import { textStyleSecondary } from '../../../../helpers/styles';
@@ -22,6 +22,7 @@ import { loadSearchItems, type SearchCatalogue } from './loadSearchItems';
 import { ResultsGrid } from './ResultsGrid';
 import { applyQuery, NO_FILTERS, selectGroup, toggleCategory, type SearchFilters } from './searchFilters';
 import { allowedItems, filterResults, visibleChips, type SearchGroup } from './searchItems';
+import { PageInset } from './PageInset';
 
 const SELECTED_COLOR = '#001B70';
 const MAGNIFIER = 0xf002;
@@ -124,7 +125,7 @@ export function SearchPage() {
     setFilters(NO_FILTERS);
   };
 
-  if (locked === null) return <Page>{<LoadingIndicator />}</Page>;
+  if (locked === null) return <PageInset><LoadingIndicator /></PageInset>;
 
   const groupButtons: SearchGroup[] = catalogue
     ? [...catalogue.categoriesByGroup].filter(([, chips]) => visibleChips(chips, locked).length > 0).map(([group]) => group)
@@ -132,7 +133,7 @@ export function SearchPage() {
   const chips = visibleChips(filters.chips, locked);
 
   return (
-    <Page>
+    <PageInset>
       <div data-testid="search-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div
           data-testid="search-query"
@@ -163,13 +164,8 @@ export function SearchPage() {
           <div style={{ flex: 4, minWidth: 0 }}>{results ? <ResultsGrid results={results} node={contentNode} /> : <LoadingIndicator />}</div>
         </div>
       </div>
-    </Page>
+    </PageInset>
   );
-}
-
-function Page({ children }: { children: ReactNode }) {
-  const { w } = useScreen();
-  return <div style={{ width: '100%', height: '100%', paddingLeft: w(3.75), boxSizing: 'border-box' }}>{children}</div>;
 }
 
 function FilterButton({ label, selected = false, onPressed }: { label: string; selected?: boolean; onPressed: () => void }) {
