@@ -30,7 +30,7 @@ it('favourites: the four sections in order, the adult channel hidden while locke
   });
   // Copied when the page starts: shown only once it is opened again.
   expect(await page.getByTestId('favorites-section').count()).toBe(0);
-  await page.evaluate(() => window.misc.setPage(6));
+  await page.evaluate(async () => await window.misc.setPage(6));
   await waitFor(() => headers(page), ['TV', 'Radios', 'SERIES', 'PELICULAS']);
   expect(await rowTitles(page, 'TV')).toEqual(['Canal Dos', 'Canal Uno']);
   await waitFor(() => focusedText(page), 'Canal Dos');
@@ -44,7 +44,7 @@ it('favourites: the four sections in order, the adult channel hidden while locke
 
   // With the lock switched off (an empty PIN), the adult channel shows.
   await hostRequest(test, 'storage', 'prefSet', ['parentalControl', '']);
-  await page.evaluate(() => window.misc.setPage(6));
+  await page.evaluate(async () => await window.misc.setPage(6));
   await waitFor(() => rowTitles(page, 'TV'), ['Canal Dos', 'Adultos Uno', 'Canal Uno']);
   await page.context().close();
 });
@@ -54,7 +54,7 @@ it('favourites: locked with every TV favourite hidden, the header stands over an
   await page.evaluate(async () => {
     await window.misc.addFavorites('movies', ['El Gran Viaje']);
     await window.misc.addFavorites('lives', ['Adultos Uno']);
-    window.misc.setPage(6);
+    await window.misc.setPage(6);
   });
   await waitFor(() => headers(page), ['TV', 'PELICULAS']);
   expect(await rowTitles(page, 'TV')).toEqual([]);
@@ -79,7 +79,7 @@ it('extras: captions from the last part of the name, an empty category left out,
   const { page, test, console } = await rig.signedIn(7);
   await page.evaluate(async () => {
     await window.misc.selectExtras('Documentales', ['13', '17', '16']);
-    window.misc.setPage(8);
+    await window.misc.setPage(8);
   });
   await waitFor(() => categoryCaptions(page), ['Naturaleza', 'Tutoriales']);
   expect(await page.getByTestId('extras-title').textContent()).toBe('Documentales');
@@ -121,7 +121,7 @@ it('extras: captions from the last part of the name, an empty category left out,
   expect(console.filter((line) => line.includes('demo123'))).toEqual([]);
 
   // Leaving page 8 gives the wake lock back.
-  await page.evaluate(() => window.misc.setPage(7));
+  await page.evaluate(async () => await window.misc.setPage(7));
   await waitFor(() => page.evaluate(() => window.misc.heldWakeLocks()), 0);
   await page.context().close();
 });
@@ -132,7 +132,7 @@ it('extras: no selection, or only empty categories, show "NO HAY CONTENIDO DISPO
   expect(await page.getByTestId('extras-title').textContent()).toBe('');
   await page.evaluate(async () => {
     await window.misc.selectExtras('Vacio', ['17']);
-    window.misc.setPage(8);
+    await window.misc.setPage(8);
   });
   await waitFor(() => page.getByTestId('extras-title').textContent(), 'Vacio');
   await waitFor(() => page.getByText('NO HAY CONTENIDO DISPONIBLE').count(), 1);

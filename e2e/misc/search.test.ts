@@ -69,7 +69,7 @@ it('search: the lock hides the adult entries, the keyboard narrows the results, 
 it('search: with the lock off the adult channels, movies and series are found and "adultos" is a chip', { timeout: 120_000 }, async () => {
   const { page, test } = await rig.signedIn(7);
   await hostRequest(test, 'storage', 'prefSet', ['parentalControl', '']);
-  await page.evaluate(() => window.misc.setPage(1));
+  await page.evaluate(async () => await window.misc.setPage(1));
   await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
   const all = (await resultTitles(page))!;
   for (const title of ['Adultos Uno', 'Adultos Dos', 'Solo Adultos', 'Prohibida']) expect(all).toContain(title);
@@ -85,19 +85,19 @@ it('search: with the lock off the adult channels, movies and series are found an
 
 it('search: a load that finishes after the page has gone changes nothing and registers nothing', { timeout: 120_000 }, async () => {
   const { page, console } = await rig.signedIn(7);
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     window.misc.holdStoreReads(true);
-    window.misc.setPage(1);
+    await window.misc.setPage(1);
   });
   await page.getByTestId('search-page').waitFor();
-  await page.evaluate(() => window.misc.setPage(7));
+  await page.evaluate(async () => await window.misc.setPage(7));
   await page.getByTestId('settings-page').waitFor();
   await page.evaluate(() => window.misc.holdStoreReads(false));
   await page.waitForTimeout(1000);
   expect(await resultTitles(page)).toBeNull();
   expect(console.filter((line) => line.startsWith('Error fetch content for SearchPage'))).toEqual([]);
   // The next visit loads afresh and registers its own.
-  await page.evaluate(() => window.misc.setPage(1));
+  await page.evaluate(async () => await window.misc.setPage(1));
   await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
   await page.context().close();
 });
