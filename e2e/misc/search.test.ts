@@ -85,6 +85,8 @@ it('search: with the lock off the adult channels, movies and series are found an
 
 it('search: a load that finishes after the page has gone changes nothing and registers nothing', { timeout: 120_000 }, async () => {
   const { page, console } = await rig.signedIn(7);
+  // Once the home's own reads are done: only the search page's load is held.
+  await page.getByTestId('settings-page').waitFor();
   await page.evaluate(async () => {
     window.misc.holdStoreReads(true);
     await window.misc.setPage(1);
