@@ -154,6 +154,8 @@ it('the account screen shows the login facts in the device time zone; about show
   await press(page, 'Enter');
   await waitFor(() => routes(page), ['/welcome', '/about-us']);
   expect(await page.getByTestId('app-name').textContent()).not.toBe('');
+  // The logo is decoded at its shown height (half the screen) times the pixel ratio.
+  await waitFor(() => page.getByTestId('about-logo').evaluate((canvas) => [(canvas as HTMLCanvasElement).height, canvas.getBoundingClientRect().height]), [540, 540]);
   expect(await page.getByTestId('about-us-screen').getByTestId('version-label').textContent()).toMatch(/^v\d/);
   await page.context().close();
 });

@@ -1,4 +1,5 @@
-import { appName } from '../../../helpers/appValues';
+import { useEffect, useRef } from 'react';
+import { appName, pixelRatio } from '../../../helpers/appValues';
 import { ACCENT_COLOR } from '../../../helpers/theme';
 import { useScreen } from '../../../platform';
 import { VersionLabel } from '../../widgets/common/VersionLabel';
@@ -16,7 +17,7 @@ export function AboutUsScreen() {
         <BackChevronButton color="#000000" />
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={ABOUT_LOGO} alt="" style={{ height: logoHeight, width: 'auto' }} />
+        <DecodedLogo height={logoHeight} />
         <div style={{ height: px(5) }} />
         <span data-testid="app-name" style={{ color: '#000000', fontSize: px(16) }}>
           {appName}
@@ -25,4 +26,36 @@ export function AboutUsScreen() {
       </div>
     </div>
   );
+}
+
+/**
+ * The logo decoded at its shown height times the pixel ratio, not at the picture's own size,
+ * and drawn on a canvas of that many device pixels.
+ */
+function DecodedLogo({ height }: { height: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const deviceHeight = Math.trunc(height * pixelRatio);
+  useEffect(() => {
+    let gone = false;
+    let bitmap: ImageBitmap | null = null;
+    const picture = new Image();
+    picture.src = ABOUT_LOGO;
+    picture
+      .decode()
+      .then(() => createImageBitmap(picture, { resizeHeight: deviceHeight, resizeWidth: Math.max(1, Math.trunc((deviceHeight * picture.naturalWidth) / picture.naturalHeight)), resizeQuality: 'high' }))
+      .then((decoded) => {
+        bitmap = decoded;
+        const target = canvas.current;
+        if (gone || !target) return;
+        target.width = decoded.width;
+        target.height = decoded.height;
+        target.getContext('2d')?.drawImage(decoded, 0, 0);
+      })
+      .catch((error: Error) => console.error('the logo could not be drawn: ' + error.message));
+    return () => {
+      gone = true;
+      bitmap?.close();
+    };
+  }, [deviceHeight]);
+  return <canvas ref={canvas} data-testid="about-logo" style={{ height, width: 'auto' }} />;
 }
