@@ -101,9 +101,15 @@ it('extras: captions from the last part of the name, an empty category left out,
   await expect.poll(() => console.some((line) => line.startsWith('No details for extra 106'))).toBe(true);
   expect(await page.getByTestId('full-video-screen').count()).toBe(0);
 
+  // A second select while the details are on their way does nothing: one request, one player.
   rig.panel.clearRequests();
+  rig.panel.faults.add({ action: 'get_vod_info', count: 1, effect: { kind: 'slow', chunkBytes: 64, intervalMs: 100 } });
+  await press(page, 'Enter');
   await press(page, 'Enter');
   await page.getByTestId('full-video-screen').waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('full-video-screen').count()).toBe(1);
+  expect(rig.panel.requests.filter((request) => request.params.some(([name, value]) => name === 'action' && value === 'get_vod_info'))).toHaveLength(1);
   await expect.poll(movieRequests, { timeout: 20_000 }).toContain('/movie/demo/demo123/106.mkv');
   await page.waitForTimeout(1000);
   await closePlayer(page);
