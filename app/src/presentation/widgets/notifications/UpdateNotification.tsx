@@ -20,8 +20,8 @@ export function UpdateNotification({ version }: { version: string }) {
   const { px } = useScreen();
   const [state] = useState(() => new UpdateNotificationState(version, () => navigator.close(route)));
   const isDownloading = useObservable(state.isDownloading);
-  const acceptNode = useFocusNode({ label: 'update-aceptar' });
-  const cancelNode = useFocusNode({ label: 'update-cancelar' });
+  const acceptNode = useFocusNode();
+  const cancelNode = useFocusNode();
 
   useEffect(() => {
     state.start();
@@ -85,7 +85,7 @@ function DownloadProgress({ task }: { task: TaskInfo }) {
 function StatusButton({ task, state, textStyle }: { task: TaskInfo; state: UpdateNotificationState; textStyle: CSSProperties }) {
   const status = useObservable(task.status);
   // One node for the three: pressing one keeps the focus on the button that replaces it.
-  const node = useFocusNode({ label: 'update-status' });
+  const node = useFocusNode();
   switch (status) {
     case DownloadTaskStatus.running:
       return <DialogButton node={node} label="Pausar" onPressed={() => state.pause()} textStyle={textStyle} />;
