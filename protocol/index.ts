@@ -5,3 +5,4 @@ export * from './device';
 export * from './images';
 export * from './player';
 export * from './downloads';
+export * from './redaction';
