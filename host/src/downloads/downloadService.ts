@@ -63,7 +63,8 @@ export class DownloadService {
   /** Starts downloading `manifest.url` into a new file; answers the task's id. */
   async enqueue(manifest: UpdateManifest, settings: TaskSettings): Promise<string> {
     await this.ready;
-    const file = join(this.settings.dir, `update-${++this.fileCount}.pkg`);
+    // No extension: the opener tells the package by its contents, never by a name we made up.
+    const file = join(this.settings.dir, `update-${++this.fileCount}`);
     const task = this.add({ url: manifest.url, sha256: manifest.sha256, file, settings, received: 0, progress: 0 });
     this.start(task);
     return task.id;
