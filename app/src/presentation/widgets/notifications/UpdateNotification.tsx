@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { DownloadTaskStatus } from '../../../../../protocol';
 import { DialogButton } from '../../../helpers/exitDialog';
+import { textStyleSecondary } from '../../../helpers/styles';
 import { ACCENT_COLOR } from '../../../helpers/theme';
 import { appTheme } from '../../../main/appTheme';
 import { useFocusNode, useNavigator, useObservable, useRoute, useScreen, type Navigator } from '../../../platform';
@@ -29,6 +30,7 @@ export function UpdateNotification({ version }: { version: string }) {
   }, [state]);
 
   const text: CSSProperties = { color: '#FFFFFF', margin: 0 };
+  const buttonText: CSSProperties = { ...textStyleSecondary, ...text, fontWeight: 700, fontSize: px(14) };
   const accept = () => {
     state.accept().then((accepted) => {
       // "Aceptar" goes with the offer form: the focus stays in the dialog.
@@ -37,7 +39,13 @@ export function UpdateNotification({ version }: { version: string }) {
   };
 
   return (
-    <div data-testid="update-dialog-barrier" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', display: 'grid', placeItems: 'center' }}>
+    <div
+      data-testid="update-dialog-barrier"
+      onClick={(event) => {
+        // A tap outside closes the dialog; a download goes on.
+        if (event.target === event.currentTarget) navigator.close(route);
+      }}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', display: 'grid', placeItems: 'center' }}>
       <div
         role="dialog"
         data-testid="update-dialog"
@@ -51,8 +59,8 @@ export function UpdateNotification({ version }: { version: string }) {
           </p>
         )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: px(8), marginTop: px(24) }}>
-          {isDownloading && state.task ? <StatusButton task={state.task} state={state} textStyle={text} /> : <DialogButton node={acceptNode} label="Aceptar" onPressed={accept} textStyle={text} />}
-          <DialogButton node={cancelNode} label="Cancelar" autofocus onPressed={() => void state.cancel()} textStyle={text} />
+          {isDownloading && state.task ? <StatusButton task={state.task} state={state} textStyle={buttonText} /> : <DialogButton node={acceptNode} label="Aceptar" onPressed={accept} textStyle={buttonText} />}
+          <DialogButton node={cancelNode} label="Cancelar" autofocus onPressed={() => void state.cancel()} textStyle={buttonText} />
         </div>
       </div>
     </div>
