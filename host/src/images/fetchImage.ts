@@ -71,7 +71,7 @@ function serverOf(url: URL): string {
   return `${url.hostname}:${url.port || (url.protocol === 'https:' ? '443' : '80')}`;
 }
 
-// One connection per download: a kept socket would skip the address check of the next.
+// A fresh connection per download, made (and its address checked) for it alone.
 const HTTP_AGENT = new HttpAgent({ keepAlive: false });
 const HTTPS_AGENT = new HttpsAgent({ keepAlive: false });
 
