@@ -156,8 +156,8 @@ it('a cut connection shows "No se pudo descargar archivo"; "Reintentar" download
   await offered(page);
   panel.faults.add({ path: UPDATE_PACKAGE_PATH, count: 1, effect: { kind: 'reset', afterBytes: 600_000 } });
   await accept(page);
-  await expect.poll(() => statusButton(page).count(), { timeout: 20_000 }).toBe(1);
-  expect(await statusButton(page).innerText()).toBe('Reintentar');
+  // "Pausar" while it runs, then the failure.
+  await expect.poll(() => page.locator('[data-focus-label="Reintentar"]').count(), { timeout: 20_000 }).toBe(1);
   expect(await notice(page)).toEqual(['Error', 'No se pudo descargar archivo']);
   await page.keyboard.press('ArrowLeft');
   await expect.poll(() => focusedLabel(page)).toBe('Reintentar');
