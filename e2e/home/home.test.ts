@@ -2,6 +2,7 @@
 // navigation bar's focus, the back key and the extras menu, driven with the remote's keys.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildFixturePage } from '../fixturePage';
 import { fixtureWithList } from '../../tools/panel/src/fixture';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { launchChromium, startTestHost, type TestHost } from '../harness';
@@ -20,6 +21,8 @@ afterAll(async () => {
   for (const host of hosts) await host.stop();
   for (const panel of panels) await panel.close();
 });
+
+const withoutExtras = fixtureWithList('get_vod_categories', (list) => list.filter((category) => !String(category.category_name).toLowerCase().startsWith('ccc')));
 
 /** A panel and a host with a signed-in account; answers the host. */
 async function signedInHost(panel: RunningPanel): Promise<{ test: TestHost; page: Page }> {
@@ -195,10 +198,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
 
 describe('with a catalogue without extras', () => {
   it('"Entretenimiento" is invisible and cannot be focused or pressed', async () => {
-    const panel = await startPanel({
-      port: 0,
-      catalogue: fixtureWithList('get_vod_categories', (list) => list.filter((category) => !String(category.category_name).toLowerCase().startsWith('ccc'))),
-    });
+    const panel = await startPanel({ port: 0, catalogue: withoutExtras });
     panels.push(panel);
     const { page } = await signedInHost(panel);
     await waitFor(() => focusedLabel(page), 'contentScope');
@@ -209,6 +209,37 @@ describe('with a catalogue without extras', () => {
     expect(await focusedLabel(page)).toBe('Buscar');
     await press(page, 'Enter');
     expect(await pageIndex(page)).toBe('1');
+    await page.close();
+  });
+});
+
+describe('two accounts in one run', () => {
+  it("signing out empties the account's lists and extras: the next sign-in sees none of them", { timeout: 240_000 }, async () => {
+    let panel = await startPanel({ port: 0 });
+    panels.push(panel);
+    const test = await startTestHost({ panelAddress: panel.url, pageDir: await buildFixturePage('e2e/home/fixtures/signOutPage.tsx') });
+    hosts.push(test);
+    const page = await openClient(browser, test.host);
+    const lists = () => page.evaluate(() => window.home.lists());
+    const extrasColor = () => page.locator('[data-focus-label="Entretenimiento"]').getAttribute('data-color');
+
+    await signIn(page, 'Sala', 'demo', 'demo123');
+    await page.evaluate(() => window.home.addToLists());
+    expect(await lists()).toEqual({ favorites: 1, watching: 1, extras: 4 });
+    expect(await extrasColor()).toBe('#3AAA35');
+
+    await page.evaluate(() => window.home.signOut());
+    await waitFor(() => currentRoutes(page), '/intro');
+    expect(await lists()).toEqual({ favorites: 0, watching: 0, extras: 0 });
+
+    // The second account's catalogue has no extras: nothing of the first account's menu may stay.
+    const port = panel.port;
+    await panel.close();
+    panel = await startPanel({ port, catalogue: withoutExtras });
+    panels.push(panel);
+    await signIn(page, 'Cocina', 'demo', 'demo123');
+    expect(await lists()).toEqual({ favorites: 0, watching: 0, extras: 0 });
+    expect(await extrasColor()).toBe('transparent');
     await page.close();
   });
 });
