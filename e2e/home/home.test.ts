@@ -213,13 +213,55 @@ describe('with a catalogue without extras', () => {
   });
 });
 
-describe('two accounts in one run', () => {
+describe('with test hooks on the home screen', () => {
+  let pageDir: string;
+
+  beforeAll(async () => {
+    pageDir = await buildFixturePage('e2e/home/fixtures/homeHooksPage.tsx');
+  });
+
+  async function hostFor(panel: RunningPanel): Promise<TestHost> {
+    const test = await startTestHost({ panelAddress: panel.url, pageDir });
+    hosts.push(test);
+    return test;
+  }
+
+  it('the index of the page on screen set again refocuses the page area without a new page; back in full screen only leaves it, and the bar is out of reach meanwhile', async () => {
+    const panel = await startPanel({ port: 0 });
+    panels.push(panel);
+    const page = await openClient(browser, (await hostFor(panel)).host);
+    await signIn(page, 'Sala', 'demo', 'demo123');
+    await waitFor(() => focusedLabel(page), 'contentScope');
+
+    await page.getByTestId('pending-page').evaluate((element) => element.setAttribute('data-marked', 'yes'));
+    await press(page, 'ArrowLeft');
+    expect(await focusedLabel(page)).toBe('Tv en Vivo');
+    await page.evaluate(() => window.home.setPageIndex(2));
+    await waitFor(() => focusedLabel(page), 'contentScope');
+    expect(await barExpanded(page)).toBe('false');
+    expect(await page.getByTestId('pending-page').getAttribute('data-marked')).toBe('yes');
+
+    await page.evaluate(() => window.home.setFullScreen(true));
+    await waitFor(() => page.getByTestId('nav-bar').evaluate((bar) => getComputedStyle(bar).opacity), '0');
+    await press(page, 'ArrowLeft');
+    expect(await focusedLabel(page)).toBe('contentScope');
+    expect(await barExpanded(page)).toBe('false');
+
+    await press(page, 'Escape');
+    await waitFor(() => page.evaluate(() => window.home.isFullScreen()), false);
+    expect(await exitDialogs(page)).toBe(0);
+    await waitFor(() => page.getByTestId('nav-bar').evaluate((bar) => getComputedStyle(bar).opacity), '1');
+    // The next back, with the menu closed, asks.
+    await press(page, 'Escape');
+    await page.getByTestId('exit-dialog').waitFor();
+    expect(await exitDialogs(page)).toBe(1);
+    await page.close();
+  });
+
   it("signing out empties the account's lists and extras: the next sign-in sees none of them", { timeout: 240_000 }, async () => {
     let panel = await startPanel({ port: 0 });
     panels.push(panel);
-    const test = await startTestHost({ panelAddress: panel.url, pageDir: await buildFixturePage('e2e/home/fixtures/signOutPage.tsx') });
-    hosts.push(test);
-    const page = await openClient(browser, test.host);
+    const page = await openClient(browser, (await hostFor(panel)).host);
     const lists = () => page.evaluate(() => window.home.lists());
     const extrasColor = () => page.locator('[data-focus-label="Entretenimiento"]').getAttribute('data-color');
 
