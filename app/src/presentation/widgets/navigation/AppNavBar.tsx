@@ -23,6 +23,7 @@ import {
 import type { CategoryModel } from '../../../repository/models';
 import { textTheme } from '../common/styles';
 import { ExtraContentMenu } from './ExtraContentMenu';
+import { ExtrasPageSwitch } from './extrasPageSwitch';
 import { MenuButton } from './MenuButton';
 import { entryForPage, EXTRAS_LABEL, PAGE_LABELS } from './navEntries';
 
@@ -31,8 +32,6 @@ export const BRAND_LOGO = '/assets/images/logo-alt-512x512.png';
 
 /** The menu's first row takes the focus this long after "Entretenimiento" opened it. */
 export const MENU_FOCUS_DELAY_MS = 100;
-/** The extras page is shown this long after the empty page, so that it is built afresh. */
-export const EXTRAS_PAGE_DELAY_MS = 50;
 
 /** Percent of the screen width. */
 const COLLAPSED_WIDTH = 3.75;
@@ -75,17 +74,18 @@ export function AppNavBar({ currentIndex, node, handleKey, menuOpen, extrasPageI
   const [extraContent] = useState<readonly CategoryModel[]>(() => extraContentCubit.state.categories ?? []);
   const [isExpanded, setExpanded] = useState(false);
   const isMenuOpen = useObservable(menuOpen);
-  const timers = useRef<{ menuFocus: OneShotTimer | null; pageSwitch: OneShotTimer | null }>({ menuFocus: null, pageSwitch: null });
+  const menuFocus = useRef<OneShotTimer | null>(null);
+  const [extrasSwitch] = useState(() => new ExtrasPageSwitch(extraContentCubit, themeCubit, extrasPageIndex));
   const { w, h, px, sp } = useScreen();
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.menuFocus?.cancel();
-      pending.pageSwitch?.cancel();
-      pending.menuFocus = pending.pageSwitch = null;
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      menuFocus.current?.cancel();
+      menuFocus.current = null;
+      extrasSwitch.cancel();
+    },
+    [extrasSwitch],
+  );
 
   const expand = (hasFocus: boolean) => {
     setExpanded(hasFocus);
@@ -101,23 +101,15 @@ export function AppNavBar({ currentIndex, node, handleKey, menuOpen, extrasPageI
 
   const openExtraContent = () => {
     menuOpen.value = true;
-    timers.current.menuFocus?.cancel();
-    timers.current.menuFocus = startOneShotTimer(MENU_FOCUS_DELAY_MS, () => {
-      timers.current.menuFocus = null;
+    menuFocus.current?.cancel();
+    menuFocus.current = startOneShotTimer(MENU_FOCUS_DELAY_MS, () => {
+      menuFocus.current = null;
       if (menuOpen.value) menuNode.orderedChildren[0]?.requestFocus();
     });
   };
 
-  // The empty page first, then the extras page: it is built afresh with the new selection.
   const showExtras = (selection: ExtraSelection) => {
-    if (timers.current.pageSwitch) return;
-    extraContentCubit.select(selection);
-    themeCubit.setIndex(0);
-    timers.current.pageSwitch = startOneShotTimer(EXTRAS_PAGE_DELAY_MS, () => {
-      timers.current.pageSwitch = null;
-      themeCubit.setIndex(extrasPageIndex);
-    });
-    menuOpen.value = false;
+    if (extrasSwitch.show(selection)) menuOpen.value = false;
   };
 
   const onMenuKey = (key: RemoteKey, event: RemoteKeyEvent): KeyResult => {
