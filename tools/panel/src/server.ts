@@ -15,8 +15,8 @@ import { ensureUpdatePackage, UPDATE_MANIFEST_PATH, UPDATE_PACKAGE_PATH, updateM
 export interface PanelOptions {
   /** 0 picks a free port. */
   port: number;
-  /** The small fixture catalogue (the default) or one generated from sizes. */
-  catalogue?: 'fixture' | CatalogueSizes;
+  /** The small fixture catalogue (the default), one generated from sizes, or one made in code for the panel's address. */
+  catalogue?: 'fixture' | CatalogueSizes | ((panelUrl: string) => Catalogue);
   /** Faults in force from the start. */
   faults?: FaultRule[];
   /** Serve an update manifest and its package (none by default). */
@@ -222,7 +222,8 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
   const url = `http://127.0.0.1:${port}`;
   base = new URL(url);
   try {
-    catalogue = options.catalogue === undefined || options.catalogue === 'fixture' ? loadFixture(url) : generateCatalogue(options.catalogue);
+    const given = options.catalogue;
+    catalogue = given === undefined || given === 'fixture' ? loadFixture(url) : typeof given === 'function' ? given(url) : generateCatalogue(given);
   } catch (error) {
     server.close();
     throw error;
