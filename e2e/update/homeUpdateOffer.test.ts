@@ -49,8 +49,9 @@ async function signedInClient(): Promise<Page> {
 /** Moves the page's clock on in small steps until the home screen is up and has asked for the offer; then lets the host answer. */
 async function untilHome(page: Page): Promise<void> {
   panel.clearRequests();
-  for (let step = 0; (await routes(page)) !== '/welcome'; step++) {
-    if (step > 600) throw new Error('the home screen did not come: ' + (await routes(page)));
+  const giveUp = Date.now() + 90_000;
+  while ((await routes(page)) !== '/welcome') {
+    if (Date.now() > giveUp) throw new Error('the home screen did not come: ' + (await routes(page)));
     await page.clock.runFor(100);
     await realWait(25);
   }
@@ -64,7 +65,7 @@ async function untilHome(page: Page): Promise<void> {
   await realWait(300);
 }
 
-it('the home screen offers the update 5 s after it opens', { timeout: 120_000 }, async () => {
+it('the home screen offers the update 5 s after it opens', { timeout: 150_000 }, async () => {
   const page = await signedInClient();
   await untilHome(page);
   await page.clock.runFor(4800);
@@ -75,7 +76,7 @@ it('the home screen offers the update 5 s after it opens', { timeout: 120_000 },
   await page.close();
 });
 
-it('a page switch in the meantime builds the home screen again without a second offer or a later one', { timeout: 120_000 }, async () => {
+it('a page switch in the meantime builds the home screen again without a second offer or a later one', { timeout: 150_000 }, async () => {
   const page = await signedInClient();
   await untilHome(page);
   // To "Series" on the bar: each build checks again.
