@@ -3,9 +3,9 @@
 /** Bumped whenever a message or an operation changes shape; the host refuses other versions. */
 export const PROTOCOL_VERSION = 1;
 
-export type ChannelName = 'storage' | 'http' | 'device' | 'player' | 'images';
+export type ChannelName = 'storage' | 'http' | 'device' | 'player' | 'images' | 'downloads';
 
-export const CHANNEL_NAMES: readonly ChannelName[] = ['storage', 'http', 'device', 'player', 'images'];
+export const CHANNEL_NAMES: readonly ChannelName[] = ['storage', 'http', 'device', 'player', 'images', 'downloads'];
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
