@@ -7,7 +7,7 @@ import { fixtureWithList } from '../../tools/panel/src/fixture';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { launchChromium, startTestHost, type TestHost } from '../harness';
 import { currentRoutes, openClient } from '../journey/clientPage';
-import { barExpanded, barWidth, exitDialogs, focusedLabel, menuRows, openHome, pageIndex, press, recordPageIndexes, signIn, waitFor } from './homePage';
+import { barExpanded, barWidth, exitDialogs, focusedLabel, inPageArea, intoBar, menuRows, openHome, pageIndex, press, recordPageIndexes, signIn, waitFor } from './homePage';
 
 let browser: Browser;
 const panels: RunningPanel[] = [];
@@ -103,11 +103,12 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
       [['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp'], 'Buscar', '1'],
     ];
     for (const [moves, entry, index] of choices) {
-      await press(page, 'ArrowLeft', ...moves);
+      await intoBar(page);
+      await press(page, ...moves);
       expect(await focusedLabel(page)).toBe(entry);
       await press(page, 'Enter');
       expect(await pageIndex(page)).toBe(index);
-      expect(await focusedLabel(page)).toBe('contentScope');
+      expect(await inPageArea(page)).toBe(true);
       expect(await barExpanded(page)).toBe('false');
       expect(await page.locator('[data-testid="menu-button"][data-selected="true"]').getAttribute('data-focus-label')).toBe(entry);
     }
@@ -187,10 +188,10 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     await waitFor(() => pageIndex(page), '8');
     expect(await shown()).toEqual(['0', '8']);
     expect(await page.getByTestId('extras-menu').count()).toBe(0);
-    await waitFor(() => focusedLabel(page), 'contentScope');
+    await waitFor(() => inPageArea(page), true);
     // On the extras page the bar comes in on "Entretenimiento", in white while collapsed.
     expect(await page.locator('[data-focus-label="Entretenimiento"]').getAttribute('data-color')).toBe('#FFFFFF');
-    await press(page, 'ArrowLeft');
+    await intoBar(page);
     expect(await focusedLabel(page)).toBe('Entretenimiento');
     await page.close();
   });

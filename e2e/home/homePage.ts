@@ -41,6 +41,18 @@ export async function press(page: Page, ...keys: string[]): Promise<void> {
   }
 }
 
+/** Whether the focus is inside the page area (on the area itself or on a control of its page). */
+export const inPageArea = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid="page-area"]') != null);
+
+/** Presses Left until the bar has the focus: a page's own controls may lie further left. */
+export async function intoBar(page: Page): Promise<void> {
+  for (let step = 0; step < 20; step++) {
+    if (await page.evaluate(() => document.activeElement?.closest('[data-testid="nav-bar"]') != null)) return;
+    await press(page, 'ArrowLeft');
+  }
+  throw new Error('Left did not reach the navigation bar');
+}
+
 export const pageIndex = (page: Page) => page.getByTestId('page-area').getAttribute('data-page-index');
 export const barExpanded = (page: Page) => page.getByTestId('nav-bar').getAttribute('data-expanded');
 export const barWidth = async (page: Page) => (await page.getByTestId('nav-bar').boundingBox())?.width;
