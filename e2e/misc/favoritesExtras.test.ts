@@ -72,6 +72,22 @@ async function closePlayer(page: Page): Promise<void> {
   expect(await page.getByTestId('full-video-screen').count()).toBe(0);
 }
 
+it('favourites: only movies, "PELICULAS" is the first section and its first card opens the movie once', { timeout: 120_000 }, async () => {
+  const { page } = await rig.signedIn(7);
+  await page.evaluate(async () => {
+    await window.misc.addFavorites('movies', ['Noche Sin Fin', 'El Gran Viaje']);
+    await window.misc.setPage(6);
+  });
+  await waitFor(() => headers(page), ['PELICULAS']);
+  await waitFor(() => focusedText(page), 'El Gran Viaje');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await waitFor(() => page.evaluate(() => window.misc.routes()), ['/welcome', '/movies-detail']);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.misc.routes())).toEqual(['/welcome', '/movies-detail']);
+  await page.context().close();
+});
+
 const categoryCaptions = (page: Page) => page.locator('[data-testid="extras-category"] [data-testid="content-card-title"]').evaluateAll((titles) => titles.map((title) => title.textContent));
 const movieRequests = () => rig.panel.requests.filter((request) => request.path.startsWith('/movie/')).map((request) => request.path);
 
