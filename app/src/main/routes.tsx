@@ -4,6 +4,8 @@ import { IntroScreen } from '../presentation/screens/main/intro/IntroScreen';
 import { PlaceholderScreen } from '../presentation/screens/main/placeholder/PlaceholderScreen';
 import { SplashScreen } from '../presentation/screens/main/splash/SplashScreen';
 import { RegisterScreen } from '../presentation/screens/users/RegisterScreen';
+import { MovieDetailsScreen } from '../presentation/screens/movies/MovieDetailsScreen';
+import { SerieDetailsScreen } from '../presentation/screens/series/SerieDetailsScreen';
 
 /**
  * The ten named routes. Each builds a new screen without constructor arguments; the two detail
@@ -16,8 +18,8 @@ export const appRoutes: RouteTable = {
   '/register': () => <RegisterScreen />,
   '/downloading': () => <DownloadingScreen />,
   '/welcome': () => <PlaceholderScreen name="WelcomeScreen" />,
-  '/movies-detail': () => <PlaceholderScreen name="MovieDetailsScreen" />,
-  '/series-detail': () => <PlaceholderScreen name="SerieDetailsScreen" />,
+  '/movies-detail': () => <MovieDetailsScreen />,
+  '/series-detail': () => <SerieDetailsScreen />,
   '/account': () => <PlaceholderScreen name="AccountScreen" />,
   '/parental-control': () => <PlaceholderScreen name="ParentalControlScreen" />,
   '/about-us': () => <PlaceholderScreen name="AboutUsScreen" />,
