@@ -14,8 +14,8 @@ import { ensureStream } from './streams';
 export interface PanelOptions {
   /** 0 picks a free port. */
   port: number;
-  /** The small fixture catalogue (the default) or one generated from sizes. */
-  catalogue?: 'fixture' | CatalogueSizes;
+  /** The small fixture catalogue (the default), one generated from sizes, or one a test made. */
+  catalogue?: 'fixture' | CatalogueSizes | Catalogue;
   /** Faults in force from the start. */
   faults?: FaultRule[];
 }
@@ -207,7 +207,10 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
   const url = `http://127.0.0.1:${port}`;
   base = new URL(url);
   try {
-    catalogue = options.catalogue === undefined || options.catalogue === 'fixture' ? loadFixture(url) : generateCatalogue(options.catalogue);
+    const chosen = options.catalogue;
+    if (chosen === undefined || chosen === 'fixture') catalogue = loadFixture(url);
+    else if ('list' in chosen) catalogue = chosen;
+    else catalogue = generateCatalogue(chosen);
   } catch (error) {
     server.close();
     throw error;

@@ -19,7 +19,7 @@ export function DetailsText({ title, facts, plot, cast }: { title: string; facts
       <div data-testid="details-facts" style={{ display: 'flex', flexDirection: 'row', gap: px(10), whiteSpace: 'pre' }}>
         {facts.map((fact, index) => (
           <span key={index} data-testid="details-fact" style={{ fontSize: sp(10), lineHeight: 1 }}>
-            {fact}
+            <DrawnText text={fact} />
           </span>
         ))}
       </div>
@@ -62,4 +62,15 @@ export function SerieDetailsCard(props: { categoryName: string; title: string; r
       cast={props.cast}
     />
   );
+}
+
+/** The text as given, its backspace characters kept but not drawn (the fonts would draw a box). */
+function DrawnText({ text }: { text: string }) {
+  const parts = text.split(BACKSPACE);
+  return parts.map((part, index) => (
+    <span key={index}>
+      {part}
+      {index < parts.length - 1 && <span style={{ display: 'none' }}>{BACKSPACE}</span>}
+    </span>
+  ));
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Focusable, startOneShotTimer, useFocusNode, useNavigator, useObservable, useRoute, useScreen, Observable } from '../../../platform';
-import { ACCENT_COLOR } from '../../../helpers/theme';
+import { ACCENT_COLOR, CHUB_GOTHIC } from '../../../helpers/theme';
 import { Icon } from '../common/Icon';
 import { VOD_ICON } from '../movies/icons';
 
@@ -67,7 +67,7 @@ export function SeasonSelector({ seasonKeys, selected, onSelect, onFocus }: Seas
         ref={face}
         style={{ width: '100%', height: '100%', borderRadius: px(10), background: highlighted ? ACCENT_COLOR : FACE_GREY, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <span data-testid="season-face" style={{ fontSize: sp(12), fontWeight: 700, lineHeight: 1.2, marginLeft: px(6), color: fore }}>
+        <span data-testid="season-face" style={{ fontFamily: `"${CHUB_GOTHIC}", sans-serif`, fontSize: sp(12), fontWeight: 700, lineHeight: 1.2, marginLeft: px(6), color: fore }}>
           {'TEMPORADA ' + seasonKeys[selected]}
         </span>
         {several && (
@@ -99,7 +99,7 @@ function SeasonMenu({ seasonKeys, selected, left, top }: { seasonKeys: readonly 
           style={{ height: px(20), display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none', padding: `0 ${px(12)}px` }}
           className="season-item"
         >
-          <span style={{ fontSize: sp(16), color: '#FFFFFF', fontWeight: index === selected ? 700 : 400 }}>{'TEMPORADA ' + key}</span>
+          <span style={{ fontFamily: `"${CHUB_GOTHIC}", sans-serif`, fontSize: sp(16), color: '#FFFFFF', fontWeight: index === selected ? 700 : 400 }}>{'TEMPORADA ' + key}</span>
         </Focusable>
       ))}
       <style>{'.season-item:focus { background: rgba(0, 0, 0, 0.25); }'}</style>
