@@ -17,7 +17,6 @@ import { MovieDetailsCard } from '../../widgets/movies/DetailsText';
 import { playGuard } from '../../widgets/movies/playGuard';
 import { playTitle } from '../../widgets/movies/playTitle';
 import { useCategoryName } from '../../widgets/movies/useCategoryName';
-import { usePendingGuard } from '../../widgets/movies/usePendingGuard';
 import { useShown } from '../../widgets/movies/useShown';
 import { stoppedAt } from '../../widgets/movies/watchRules';
 import { useOnStart } from '../main/screenLifetime';
@@ -35,7 +34,6 @@ export function MovieDetailsScreen() {
   const watching = useBloc(WatchingCubit);
   const favoritesCubit = useBloc(FavoritesCubit);
   const favorites = useBlocState(favoritesCubit);
-  const toggleOnce = usePendingGuard();
   const { w, h, px } = useScreen();
 
   useOnStart(() => {
@@ -101,7 +99,7 @@ export function MovieDetailsScreen() {
               cast={String(info?.cast ?? 'null')}
             />
             <div style={{ height: px(15) }} />
-            <DetailButtons onPlay={play} isFavourite={isFavourite} onToggleFavourite={() => toggleOnce(() => favoritesCubit.toggleMovie(movie, !isFavourite))} />
+            <DetailButtons onPlay={play} isFavourite={isFavourite} onToggleFavourite={() => void favoritesCubit.toggleMovie(movie, !isFavourite)} />
           </div>
         </div>
       </div>

@@ -21,7 +21,6 @@ import { playGuard } from '../../widgets/movies/playGuard';
 import { playTitle, type PlayRequest } from '../../widgets/movies/playTitle';
 import { ScrollTween } from '../../widgets/movies/scrollTween';
 import { useCategoryName } from '../../widgets/movies/useCategoryName';
-import { usePendingGuard } from '../../widgets/movies/usePendingGuard';
 import { useShown } from '../../widgets/movies/useShown';
 import { episodeScrollTarget } from '../../widgets/movies/vodRules';
 import { playedToEnd, stoppedAt } from '../../widgets/movies/watchRules';
@@ -51,7 +50,6 @@ export function SerieDetailsScreen() {
   const favoritesCubit = useBloc(FavoritesCubit);
   const favorites = useBlocState(favoritesCubit);
   const catalogue = useBloc(SeriesCatyBloc).state;
-  const toggleOnce = usePendingGuard();
   const [details, setDetails] = useState<SerieDetails | null>(null);
   const [selectedSeason, setSelectedSeason] = useState(0);
   const [watchingSeries, setWatchingSeries] = useState(() => entriesOf(watching, serie));
@@ -156,7 +154,7 @@ export function SerieDetailsScreen() {
               seasons={seasonKeys.length}
             />
             <div style={{ height: px(5) }} />
-            <DetailButtons onPlay={playSerie} isFavourite={isFavourite} onToggleFavourite={() => toggleOnce(() => favoritesCubit.toggleSerie(serie, !isFavourite))} />
+            <DetailButtons onPlay={playSerie} isFavourite={isFavourite} onToggleFavourite={() => void favoritesCubit.toggleSerie(serie, !isFavourite)} />
           </div>
         </Focusable>
         <div style={{ height: px(5) }} />
