@@ -110,3 +110,21 @@ describe('the series details screen', () => {
     await page.close();
   });
 });
+
+describe('one play at a time', () => {
+  it('two selects on "REPRODUCIR" within one task open one player', async () => {
+    const { page } = await rig.open();
+    await openFirstRowCard(page, 'movies', 0, 3);
+    await page.getByTestId('detail-buttons').getByTestId('play-media-button').focus();
+    await page.evaluate(() => {
+      for (let press = 0; press < 2; press++) {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        window.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      }
+    });
+    await waitUntil(() => page.evaluate(() => window.vodTest.routeNames()), (names) => names.length === 3, 'the player');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.vodTest.routeNames())).toEqual(['/home', '/movies-detail', null]);
+    await page.close();
+  });
+});

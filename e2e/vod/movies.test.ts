@@ -69,3 +69,57 @@ describe('the movies page', () => {
     await page.close();
   });
 });
+
+describe('the continue-watching row and the grid', () => {
+  it('shows 13 of 20 entries; up from the first row reaches it, and its own up the banner', async () => {
+    const { page } = await rig.open({ pin: null });
+    await page.evaluate(() => window.vodTest.seedWatching(20));
+    await page.evaluate(() => window.vodTest.show('movies'));
+    await waitUntil(() => rowTitles(page), (shown) => shown.length === 3, 'three rows');
+    const cards = page.getByTestId('continue-watch-card');
+    expect(await cards.count()).toBe(13);
+    expect(await cards.first().textContent()).toContain('Visto 101');
+    expect(await page.getByTestId('continue-watching').getByTestId('category-card-title').textContent()).toBe('CONTINUAR\nVIENDO');
+    const h = await page.evaluate(() => window.innerHeight / 100);
+
+    // Column 5 is remembered; the continue-watching row lands on its sixth card.
+    await page.locator('[data-focus-label="category#0"] [data-focus-label="card#0"] [data-focus-label="content-card"]').focus();
+    for (let step = 0; step < 5; step++) await press(page, 'ArrowRight');
+    expect(await focusedPlace(page)).toEqual({ row: 'category#0', card: 'card#5' });
+    // Row 0 with the row shown: (42.5 h + 10) × (0 + 1).
+    expect(await settledScroll(page)).toBeCloseTo(42.5 * h + 10, 0);
+    await press(page, 'ArrowUp');
+    expect(await focusedLabel(page)).toBe('continue-watch-card');
+    const focusedCard = await page.evaluate(() => [...document.querySelectorAll('[data-testid="continue-watch-card"]')].indexOf(document.activeElement!));
+    expect(focusedCard).toBe(5);
+    expect(await settledScroll(page)).toBe(0);
+    await press(page, 'ArrowDown');
+    expect(await focusedPlace(page)).toEqual({ row: 'category#0', card: 'card#5' });
+    await press(page, 'ArrowUp');
+    await press(page, 'ArrowUp');
+    expect(await focusedLabel(page)).toBe('ver-mas');
+    await page.close();
+  });
+
+  it('the more button opens the whole category in a grid of seven, names as stored; back closes it', async () => {
+    const { page } = await rig.open({ pin: null });
+    await page.evaluate(() => window.vodTest.show('movies'));
+    await waitUntil(() => rowTitles(page), (shown) => shown.length === 3, 'three rows');
+    await page.locator('[data-focus-label="category#0"] [data-testid="more-button"]').focus();
+    await press(page, 'Enter');
+    await press(page, 'Enter');
+    await page.getByTestId('category-grid-screen').waitFor();
+    expect(await page.evaluate(() => window.vodTest.routeNames())).toEqual(['/home', null]);
+    expect(await page.getByTestId('grid-title').textContent()).toBe('Estrenos');
+    await waitUntil(() => page.getByTestId('category-grid').getByTestId('content-card').count(), (count) => count === 12, 'twelve cards');
+    const titles = await page.getByTestId('category-grid').getByTestId('content-card-title').allTextContents();
+    expect(titles[2]).toBe('  Título con espacios  ');
+    const tops = await page.locator('[data-focus-label^="cell#"]').evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).offsetTop));
+    expect(new Set(tops).size).toBe(2);
+    expect(tops.filter((top) => top === tops[0]).length).toBe(7);
+    await press(page, 'Escape');
+    await page.getByTestId('category-grid-screen').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.vodTest.routeNames())).toEqual(['/home']);
+    await page.close();
+  });
+});
