@@ -104,6 +104,8 @@ async function measure(browser: Browser, pageDir: string, movies: number, catego
       times.push(await downToRow(page, row + 1));
       await settle(page);
     }
+    const mounted = await page.evaluate(() => ({ rows: document.querySelectorAll('[data-testid="category-row"]').length, cards: document.querySelectorAll('[data-testid="content-card"]').length }));
+    console.log(`  ${movies} movies: ${mounted.rows} of ${rows} rows mounted, ${mounted.cards} cards`);
     await page.close();
     return { firstPaint, p95: percentile(times, 0.95), median: percentile(times, 0.5) };
   } finally {

@@ -46,16 +46,16 @@ export function CategoryStrip<T extends { name?: string }>(props: CategoryStripP
   tween.current ??= new ScrollTween(() => strip.current, 'x');
   const slot = w(12.5) + px(1);
 
-  const saveOffset = props.saveOffset;
+  // A row built again (scrolled back into view) takes back the strip offset it had.
+  const offsets = useRef({ saved: props.savedOffset, save: props.saveOffset });
+  offsets.current.save = props.saveOffset;
   useLayoutEffect(() => {
     const current = tween.current!;
-    if (props.savedOffset) current.jumpTo(props.savedOffset);
+    if (offsets.current.saved) current.jumpTo(offsets.current.saved);
     return () => {
-      saveOffset?.(current.offset);
+      offsets.current.save?.(current.offset);
       current.cancel();
     };
-    // Taken back once, when the row is built again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onItemKey =
