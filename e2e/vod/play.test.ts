@@ -109,3 +109,42 @@ it('an episode played to its end starts the next one on a screen of its own, sti
   const series = await waitUntil(() => page.evaluate(() => window.vodTest.watching().series), (entries) => entries.length === 1, 'the series entry');
   expect(series[0]).toMatchObject({ streamId: '201', episodeId: episodeId(201, '1', 1) });
 });
+
+it('details without the parts of a stream address open no player, with a debug line', async () => {
+  await openPage();
+  await page.evaluate(() => window.vodTest.show('movies'));
+  await waitUntil(() => rowTitles(page), (titles) => titles.length === 3, 'three rows');
+  await page.locator('[data-focus-label="category#2"] [data-focus-label="card#2"] [data-focus-label="content-card"]').focus();
+  await press(page, 'Enter');
+  const play = page.getByTestId('detail-buttons').getByTestId('play-media-button');
+  await play.waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('details-title').textContent()).toBe('Golpe Doble');
+  await play.focus();
+  await press(page, 'Enter');
+  await waitUntil(() => page.evaluate(() => window.vodTest.lines), (lines) => lines.some((line) => line.startsWith('No stream address for movie 132')), 'the debug line');
+  expect(await routeNames()).toEqual(['/home', '/movies-detail']);
+  // The play that opened nothing does not hold the guard: the next press is heard again.
+  await press(page, 'Enter');
+  await waitUntil(
+    () => page.evaluate(() => window.vodTest.lines.filter((line) => line.startsWith('No stream address for movie 132')).length),
+    (count) => count === 2,
+    'a second debug line',
+  );
+  expect(await routeNames()).toEqual(['/home', '/movies-detail']);
+});
+
+it('"REPRODUCIR" on a series without an entry plays the first episode of season "1"; leaving it saves nothing', async () => {
+  await openPage();
+  await openCard('series', 2, 1);
+  await page.getByTestId('season-face').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('season-face').textContent()).toBe('TEMPORADA 2');
+  const play = page.getByTestId('detail-buttons').getByTestId('play-media-button');
+  await play.focus();
+  await press(page, 'Enter');
+  await page.getByTestId('full-video-screen').waitFor();
+  await waitUntil(newestPlayer, (player) => !!player?.playing && player.position > 1_000_000, 'the episode playing');
+  expect(await playerTitle()).toBe('Primera A');
+  await leavePlayer(2);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => window.vodTest.watching().series)).toEqual([]);
+});

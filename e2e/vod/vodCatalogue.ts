@@ -52,9 +52,10 @@ export const MOVIES: Json[] = [
   movie(132, 'Golpe Doble', '11'),
 ];
 
-/** Movie 102 has no "info" block; every other movie has one. */
+/** Movie 102 has no "info" block, every other movie has one; the answer for 132 names no container. */
 function vodInfo(movieJson: Json): string {
-  const movieData = { stream_id: movieJson.stream_id, name: movieJson.name, added: '1700000000', category_id: movieJson.category_id, container_extension: 'mkv', custom_sid: '', direct_source: '' };
+  const movieData: Json = { stream_id: movieJson.stream_id, name: movieJson.name, added: '1700000000', category_id: movieJson.category_id, container_extension: 'mkv', custom_sid: '', direct_source: '' };
+  if (movieJson.stream_id === 132) delete movieData.container_extension;
   if (movieJson.stream_id === 102) return JSON.stringify({ movie_data: movieData });
   const info = {
     movie_image: '',
