@@ -19,7 +19,7 @@ export interface VodRig {
 export async function startVodRig(): Promise<VodRig> {
   const pageDir = await buildFixturePage('e2e/vod/fixtures/vodPage.tsx');
   cpSync(join(import.meta.dirname, '../../app/public/assets'), join(pageDir, 'assets'), { recursive: true });
-  const panel = await startPanel({ port: 0, catalogue: vodCatalogue() });
+  const panel = await startPanel({ port: 0, catalogue: () => vodCatalogue() });
   const browser = await launchChromium();
   const hosts: TestHost[] = [];
   return {

@@ -3,6 +3,7 @@ import { DownloadingScreen } from '../presentation/screens/main/downloading/Down
 import { IntroScreen } from '../presentation/screens/main/intro/IntroScreen';
 import { PlaceholderScreen } from '../presentation/screens/main/placeholder/PlaceholderScreen';
 import { SplashScreen } from '../presentation/screens/main/splash/SplashScreen';
+import { WelcomeScreen } from '../presentation/screens/main/welcome/WelcomeScreen';
 import { RegisterScreen } from '../presentation/screens/users/RegisterScreen';
 import { MovieDetailsScreen } from '../presentation/screens/movies/MovieDetailsScreen';
 import { SerieDetailsScreen } from '../presentation/screens/series/SerieDetailsScreen';
@@ -17,7 +18,7 @@ export const appRoutes: RouteTable = {
   '/intro': () => <IntroScreen />,
   '/register': () => <RegisterScreen />,
   '/downloading': () => <DownloadingScreen />,
-  '/welcome': () => <PlaceholderScreen name="WelcomeScreen" />,
+  '/welcome': () => <WelcomeScreen />,
   '/movies-detail': () => <MovieDetailsScreen />,
   '/series-detail': () => <SerieDetailsScreen />,
   '/account': () => <PlaceholderScreen name="AccountScreen" />,
