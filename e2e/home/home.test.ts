@@ -22,6 +22,9 @@ afterAll(async () => {
   for (const panel of panels) await panel.close();
 });
 
+/** The focus is on the page area or on a control of the page in it (the series and movie pages focus their banner). */
+const focusInPageArea = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('[data-testid="page-area"]'));
+
 const withoutExtras = fixtureWithList('get_vod_categories', (list) => list.filter((category) => !String(category.category_name).toLowerCase().startsWith('ccc')));
 
 /** A panel and a host with a signed-in account; answers the host. */
@@ -107,7 +110,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
       expect(await focusedLabel(page)).toBe(entry);
       await press(page, 'Enter');
       expect(await pageIndex(page)).toBe(index);
-      expect(await focusedLabel(page)).toBe('contentScope');
+      expect(await focusInPageArea(page)).toBe(true);
       expect(await barExpanded(page)).toBe('false');
       expect(await page.locator('[data-testid="menu-button"][data-selected="true"]').getAttribute('data-focus-label')).toBe(entry);
     }
@@ -130,7 +133,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     await waitFor(() => exitDialogs(page), 0);
     expect(await currentRoutes(page)).toBe('/welcome');
     expect(await pageIndex(page)).toBe('3');
-    await waitFor(() => focusedLabel(page), 'contentScope');
+    await waitFor(() => focusInPageArea(page), true);
 
     // The menu open: back inside it hands the focus to the page and leaves it open; the next closes it.
     await press(page, 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp');
@@ -138,7 +141,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     await press(page, 'Enter');
     await waitFor(() => focusedLabel(page), 'Conciertos');
     await press(page, 'Escape');
-    expect(await focusedLabel(page)).toBe('contentScope');
+    expect(await focusInPageArea(page)).toBe(true);
     expect(await page.getByTestId('extras-menu').count()).toBe(1);
     await press(page, 'Escape');
     await waitFor(() => page.getByTestId('extras-menu').count(), 0);
