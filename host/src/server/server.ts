@@ -16,6 +16,7 @@ import {
 } from '../../../protocol';
 import { AccessPolicy, makeToken } from './access';
 import { messagePieces } from './messagePieces';
+import { readRequest, UnreadableRequest } from './readRequest';
 import { ServiceError, type ChannelService, type HttpRoute, type Session } from './service';
 import { serveStatic } from './static';
 
@@ -134,16 +135,23 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
   };
 
   ws.on('message', (raw, isBinary) => {
-    if (isBinary) return;
     let request: RequestMessage;
     try {
-      request = parseRequest(raw.toString());
+      if (isBinary) throw new UnreadableRequest('binary messages are not requests', null);
+      request = readRequest(messageText(raw));
     } catch (error) {
-      console.error('channel: dropped a malformed message: ' + (error as Error).message);
+      const unreadable = error instanceof UnreadableRequest ? error : new UnreadableRequest((error as Error).message, null);
+      console.error('channel: a malformed message: ' + unreadable.message);
+      // The sender waits for this id: tell it, rather than leave it waiting for good.
+      if (unreadable.id !== null) send({ id: unreadable.id, ok: false, error: { code: 'bad_request', message: unreadable.message } });
       return;
     }
     handleRequest(request, session, services).then(send);
   });
+
+  // A frame that breaks the protocol: ws has already closed the socket with the matching code
+  // (1002, 1007, 1009); the page reconnects. Unhandled, this event would end the process.
+  ws.on('error', (error) => console.error(`channel: session ${id} closed: ${error.message}`));
 
   ws.on('close', () => {
     closed = true;
@@ -157,20 +165,9 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
   });
 }
 
-function parseRequest(text: string): RequestMessage {
-  const value: unknown = JSON.parse(text);
-  const m = value as RequestMessage;
-  if (
-    typeof m !== 'object' ||
-    m === null ||
-    !Number.isSafeInteger(m.id) ||
-    typeof m.channel !== 'string' ||
-    typeof m.op !== 'string' ||
-    !Array.isArray(m.args)
-  ) {
-    throw new Error('not a request');
-  }
-  return m;
+function messageText(raw: Buffer | ArrayBuffer | Buffer[]): string {
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
+  return Buffer.isBuffer(raw) ? raw.toString('utf8') : Buffer.from(raw).toString('utf8');
 }
 
 async function handleRequest(
