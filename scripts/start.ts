@@ -3,6 +3,7 @@
 // with the same token, so the page reconnects; the launcher ends when the host ends normally, and
 // stops the host when it is itself stopped.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { ConfigError, loadConfig, type HostConfig } from '../host/src/config';
@@ -14,6 +15,8 @@ import { startPanel } from '../tools/panel/src/server';
 const HOST_MAIN = join(import.meta.dirname, '..', 'host', 'src', 'main.ts');
 /** A host that dies this many times within a minute is not started again. */
 const MAX_RESTARTS_PER_MINUTE = 5;
+/** How often the launcher checks that whoever started it is still there. */
+const PARENT_CHECK_MS = 500;
 /** How long a stopping host may take before it is killed. */
 const STOP_GRACE_MS = 10_000;
 
@@ -36,6 +39,18 @@ const restarts: number[] = [];
 let host = startHostProcess();
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop());
+// A wrapper that ends without passing its signal on (npm's shell) leaves the launcher to another
+// parent: that is a stop too.
+const parent = parentPid();
+setInterval(() => {
+  if (parentPid() !== parent) stop();
+}, PARENT_CHECK_MS).unref();
+
+/** The parent's id as it is now (process.ppid keeps the one at start). */
+function parentPid(): number {
+  const stat = readFileSync('/proc/self/stat', 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+}
 
 function startHostProcess(): ChildProcess {
   const env = { ...process.env, KESTRO_PORT: String(port), ...(panel ? { KESTRO_PANEL_URL: panel.url } : {}) };

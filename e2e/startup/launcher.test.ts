@@ -25,17 +25,19 @@ const clients: ChannelClient[] = [];
 afterEach(async () => {
   for (const client of clients.splice(0)) client.close();
   for (const { launcher, base } of started.splice(0)) {
-    const host = hostPid(launcher);
-    launcher.process.kill('SIGKILL');
+    const left = descendants(launcher.process.pid!);
+    launcher.process.kill('SIGTERM');
     await launcher.exited;
-    if (host) await gone(host);
+    for (const pid of left) await gone(pid);
     rmSync(base, { recursive: true, force: true });
   }
 });
 
-function startLauncher(): Launcher {
+/** The launcher, started as `node --import tsx scripts/start.ts`, or as `npm start`. */
+function startLauncher(how: 'node' | 'npm' = 'node'): Launcher {
   const base = mkdtempSync(join(tmpdir(), 'kestro-launcher-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'start.ts')], {
+  const [command, args] = how === 'npm' ? ['npm', ['start', '--silent']] : [process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'start.ts')]];
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -68,17 +70,30 @@ function startLauncher(): Launcher {
 /** The launcher's host process (its child running host/src/main.ts). */
 function hostPid(launcher: Launcher): number | null {
   const parent = launcher.process.pid!;
+  return processes().find((p) => p.ppid === parent && p.cmdline.includes('host/src/main.ts'))?.pid ?? null;
+}
+
+/** Every process started under `root`, however deep. */
+function descendants(root: number): number[] {
+  const all = processes();
+  const found = [root];
+  for (let i = 0; i < found.length; i++) for (const p of all) if (p.ppid === found[i]) found.push(p.pid);
+  return found.slice(1);
+}
+
+function processes(): { pid: number; ppid: number; cmdline: string }[] {
+  const list = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (ppid === parent && readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('host/src/main.ts')) return Number(entry);
+      list.push({ pid: Number(entry), ppid, cmdline: readFileSync(`/proc/${entry}/cmdline`, 'utf8') });
     } catch {
       // ended meanwhile
     }
   }
-  return null;
+  return list;
 }
 
 function alive(pid: number): boolean {
@@ -148,6 +163,16 @@ describe('the launcher', () => {
     launcher.process.kill(signal);
     expect((await launcher.exited).code).toBe(0);
     await gone(host);
+  });
+
+  it.each(['SIGTERM', 'SIGKILL'] as const)('run by npm start, ends with every process it started when npm gets %s', async (signal) => {
+    const launcher = startLauncher('npm');
+    await launcher.served;
+    const started = descendants(launcher.process.pid!);
+    expect(started.length).toBeGreaterThan(0);
+    launcher.process.kill(signal);
+    await launcher.exited;
+    for (const pid of started) await gone(pid);
   });
 
   it('takes its host with it when it is killed outright', async () => {
