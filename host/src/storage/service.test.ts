@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../protocol';
+import { MAX_MESSAGE_BYTES, type JsonValue } from '../../../protocol';
 import { ChannelRequestError, type ChannelClient } from '../../../app/src/platform/channel';
 import { nodeClient, startTestHost, type TestHost } from '../../../e2e/harness';
 import { STORAGE_LIMITS } from './limits';
@@ -56,6 +56,15 @@ describe('the storage channel', () => {
     expect(await codeOf(storage('put', 'downloads', 'k'.repeat(STORAGE_LIMITS.maxKeyChars + 1), 1))).toBe('bad_request');
     await storage('erase', 'downloads');
     expect(await storage('keys', 'downloads')).toEqual([]);
+  });
+
+  it('refuses a value larger than the channel takes before sending it, and the channel goes on', async () => {
+    await storage('open', 'downloads');
+    await storage('put', 'downloads', 'lives-a', '[]');
+    const huge = 'x'.repeat(MAX_MESSAGE_BYTES + 1);
+    await expect(storage('put', 'downloads', 'lives-a', huge)).rejects.toMatchObject({ code: 'bad_request', message: expect.stringMatching(/larger than/) });
+    expect(await storage('get', 'downloads', 'lives-a')).toBe('[]');
+    expect(client.connection).toBe(1);
   });
 
   it('keeps preferences as texts, apart from every container', async () => {
