@@ -104,6 +104,7 @@ describe('a message that is not a request', () => {
     ['no channel', '{"id":8,"op":"open","args":[]}', 8],
     ['no argument list', '{"id":9,"channel":"storage","op":"open","args":{}}', 9],
     ['arguments nested too deep', `{"id":10,"channel":"storage","op":"open","args":${deep(1_000_000)}}`, 10],
+    ['a long text to store with a broken escape', `{"id":12,"channel":"storage","op":"put","args":["downloads","k","${'x'.repeat(100_000)}\\q"]}`, 12],
     ['arguments one level too deep', `{"id":11,"channel":"storage","op":"open","args":${deep(MAX_VALUE_DEPTH + 1)}}`, 11],
   ])('with %s and a readable id gets a bad_request reply', async (_case, message, id) => {
     expect(await request(message)).toMatchObject({ id, ok: false, error: { code: 'bad_request' } });
@@ -111,6 +112,6 @@ describe('a message that is not a request', () => {
 
   it('with arguments at the depth limit is served', async () => {
     const args = JSON.parse('['.repeat(MAX_VALUE_DEPTH) + ']'.repeat(MAX_VALUE_DEPTH));
-    expect(await request(JSON.stringify({ id: 12, channel: 'storage', op: 'open', args }))).toEqual({ id: 12, ok: true, value: { echoed: args } });
+    expect(await request(JSON.stringify({ id: 13, channel: 'storage', op: 'open', args }))).toEqual({ id: 13, ok: true, value: { echoed: args } });
   });
 });

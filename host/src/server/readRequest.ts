@@ -1,4 +1,5 @@
 import { MAX_VALUE_DEPTH, type JsonValue, type RequestMessage } from '../../../protocol';
+import { COMPACT_TEXT_CHARS, JsonText } from './jsonText';
 
 /** A message that is not a request; `id` is set when the sender can still be told. */
 export class UnreadableRequest extends Error {
@@ -8,6 +9,67 @@ export class UnreadableRequest extends Error {
   ) {
     super(message);
   }
+}
+
+/**
+ * Reads the bytes of one text message as a request, or throws UnreadableRequest. A storage put
+ * of a long text, written as the page writes it, keeps the text as its JSON bytes: a slice of the
+ * message itself, checked but never decoded, so storing a list costs no copy of it.
+ */
+export function readRequestBytes(raw: Buffer): RequestMessage {
+  if (raw.length >= COMPACT_TEXT_CHARS) {
+    const put = readLongTextPut(raw);
+    if (put) return put;
+  }
+  return readRequest(raw.toString('utf8'));
+}
+
+const PUT_HEAD = /^\{"id":(\d{1,16}),"channel":"storage","op":"put","args":\[/;
+
+/** `{"id":…,"channel":"storage","op":"put","args":["<container>","<key>","<text>"]}`, or null for any other form. */
+function readLongTextPut(raw: Buffer): RequestMessage | null {
+  const head = PUT_HEAD.exec(raw.toString('latin1', 0, 64));
+  const id = head ? Number(head[1]) : NaN;
+  if (!head || !Number.isSafeInteger(id)) return null;
+  const containerEnd = stringEnd(raw, head[0].length);
+  if (containerEnd < 0 || raw[containerEnd] !== COMMA) return null;
+  const keyEnd = stringEnd(raw, containerEnd + 1);
+  if (keyEnd < 0 || raw[keyEnd] !== COMMA) return null;
+  const valueEnd = stringEnd(raw, keyEnd + 1);
+  if (valueEnd !== raw.length - 2 || raw[valueEnd] !== CLOSE_BRACKET || raw[valueEnd + 1] !== CLOSE_BRACE) return null;
+  const container = JSON.parse(raw.toString('utf8', head[0].length, containerEnd)) as string;
+  const key = JSON.parse(raw.toString('utf8', containerEnd + 1, keyEnd)) as string;
+  const value = new JsonText(raw.subarray(keyEnd + 1, valueEnd));
+  return { id, channel: 'storage', op: 'put', args: [container, key, value as unknown as JsonValue] };
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const CLOSE_BRACKET = 0x5d;
+const CLOSE_BRACE = 0x7d;
+/** The characters that may follow a backslash, besides "u". */
+const SIMPLE_ESCAPES = new Set([...'"\\/bfnrt'].map((c) => c.charCodeAt(0)));
+const HEX = /^[0-9a-fA-F]{4}$/;
+
+/**
+ * Where the JSON string literal starting at `start` ends (just past its closing quote), or -1
+ * when there is none or it is not valid JSON. The bytes are valid UTF-8: ws checks every text message.
+ */
+function stringEnd(bytes: Buffer, start: number): number {
+  if (bytes[start] !== QUOTE) return -1;
+  for (let i = start + 1; i < bytes.length; i++) {
+    const byte = bytes[i];
+    if (byte === QUOTE) return i + 1;
+    if (byte < 0x20) return -1;
+    if (byte === BACKSLASH) {
+      const next = bytes[i + 1];
+      if (SIMPLE_ESCAPES.has(next)) i++;
+      else if (next === 0x75 && HEX.test(bytes.toString('latin1', i + 2, i + 6))) i += 5;
+      else return -1;
+    }
+  }
+  return -1;
 }
 
 /** Reads one message from the page as a request, or throws UnreadableRequest. */

@@ -16,9 +16,12 @@ import {
 } from '../../../protocol';
 import { AccessPolicy, makeToken } from './access';
 import { messagePieces } from './messagePieces';
-import { readRequest, UnreadableRequest } from './readRequest';
+import { readRequestBytes, UnreadableRequest } from './readRequest';
 import { ServiceError, type ChannelService, type HttpRoute, type Session } from './service';
 import { serveStatic } from './static';
+
+/** Bytes a session's socket may hold unsent before the next fragment of a long message is made. */
+const SEND_HIGH_WATER_BYTES = 4 * 1024 * 1024;
 
 export interface HostServerOptions {
   port: number;
@@ -114,16 +117,39 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 function attachSession(ws: WebSocket, id: number, services: Partial<Record<ChannelName, ChannelService>>): void {
   const closeListeners: (() => void)[] = [];
   let closed = false;
-  // A long message goes out as the fragments of one text message, all queued in this turn, so
-  // no other message can come between them.
+  // Messages go out one after the other, a long one as the fragments of one text message: no
+  // other message comes between them. The next fragment is made only once the socket has taken
+  // most of those before it, so a long reply never sits whole in memory as frames.
+  const outbox: (ReplyMessage | EventMessage)[] = [];
+  let sending = false;
   const send = (message: ReplyMessage | EventMessage) => {
     if (ws.readyState !== ws.OPEN) return;
-    let previous: string | undefined;
-    for (const piece of messagePieces(message)) {
-      if (previous !== undefined) ws.send(previous, { binary: false, fin: false });
-      previous = piece;
+    outbox.push(message);
+    if (!sending) void sendAll();
+  };
+  const sendPiece = (piece: string | Buffer, fin: boolean) =>
+    new Promise<void>((resolve) => ws.send(piece, { binary: false, fin }, () => resolve()));
+  const sendAll = async () => {
+    sending = true;
+    try {
+      while (outbox.length > 0 && ws.readyState === ws.OPEN) {
+        const message = outbox.shift()!;
+        let previous: string | Buffer | undefined;
+        for (const piece of messagePieces(message)) {
+          if (previous !== undefined) {
+            const taken = sendPiece(previous, false);
+            if (ws.bufferedAmount > SEND_HIGH_WATER_BYTES) await taken;
+            if (ws.readyState !== ws.OPEN) return;
+          }
+          previous = piece;
+        }
+        const taken = sendPiece(previous ?? '', true);
+        if (ws.bufferedAmount > SEND_HIGH_WATER_BYTES) await taken;
+      }
+    } finally {
+      sending = false;
+      if (ws.readyState !== ws.OPEN) outbox.length = 0;
     }
-    ws.send(previous ?? '', { binary: false, fin: true });
   };
   const session: Session = {
     id,
@@ -138,7 +164,7 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
     let request: RequestMessage;
     try {
       if (isBinary) throw new UnreadableRequest('binary messages are not requests', null);
-      request = readRequest(messageText(raw));
+      request = readRequestBytes(messageBytes(raw));
     } catch (error) {
       const unreadable = error instanceof UnreadableRequest ? error : new UnreadableRequest((error as Error).message, null);
       console.error('channel: a malformed message: ' + unreadable.message);
@@ -165,9 +191,9 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
   });
 }
 
-function messageText(raw: Buffer | ArrayBuffer | Buffer[]): string {
-  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
-  return Buffer.isBuffer(raw) ? raw.toString('utf8') : Buffer.from(raw).toString('utf8');
+function messageBytes(raw: Buffer | ArrayBuffer | Buffer[]): Buffer {
+  if (Array.isArray(raw)) return Buffer.concat(raw);
+  return Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
 }
 
 async function handleRequest(

@@ -1,4 +1,5 @@
 import type { JsonValue } from '../../../protocol';
+import { compactValue, JsonText } from '../server/jsonText';
 import { ServiceError } from '../server/service';
 import type { ContainerFiles } from './containerFiles';
 import { journalContext, JournalFile, type JournalOp } from './journal';
@@ -60,6 +61,12 @@ export class Container {
 
   /** The value under key, or null when it is missing. */
   get(key: string): JsonValue {
+    const value = this.stored(key);
+    return value instanceof JsonText ? value.value() : value;
+  }
+
+  /** The value as it is kept, a long text as its JSON bytes: what the page is sent, without a copy. */
+  stored(key: string): JsonValue | JsonText {
     return this.entries.get(key)?.value ?? null;
   }
 
@@ -71,8 +78,8 @@ export class Container {
     return [...this.entries.keys()];
   }
 
-  put(key: string, value: JsonValue): Promise<void> {
-    return this.write({ op: 'put', k: key, v: value });
+  put(key: string, value: JsonValue | JsonText): Promise<void> {
+    return this.write({ op: 'put', k: key, v: compactValue(value) });
   }
 
   remove(key: string): Promise<void> {
@@ -107,10 +114,11 @@ export class Container {
   private write(op: JournalOp): Promise<void> {
     if (this.closing) return Promise.reject(new ServiceError('disposed', `container ${this.name} is closed`));
     if (this.failure) return Promise.reject(this.writeError(this.failure));
-    const text = JSON.stringify(op);
-    const line = this.sealing.sealLine(text, journalContext(this.name, this.journal.generation));
-    this.applyInMemory(op, text.length + 1);
-    this.journalBytes += text.length + 1;
+    const plain = lineParts(op);
+    const bytes = plain.reduce((sum, part) => sum + part.length, 0) + 1;
+    const line = this.sealing.sealLine(plain, journalContext(this.name, this.journal.generation));
+    this.applyInMemory(op, bytes);
+    this.journalBytes += bytes;
     const durable = this.journal.append(line).catch((error: NodeJS.ErrnoException) => {
       this.failure ??= error.code ?? error.message;
       console.error(`storage: container "${this.name}": a journal write failed (${this.failure}); further writes are refused until restart`);
@@ -189,3 +197,13 @@ export class Container {
     for (const g of journals) if (g < backup) await this.files.remove(this.files.journalPath(g));
   }
 }
+
+/** The plain text of an operation's journal line, in parts: a value kept as JSON bytes is not copied. */
+function lineParts(op: JournalOp): Buffer[] {
+  if (op.op === 'put' && op.v instanceof JsonText) {
+    return [Buffer.from(`{"op":"put","k":${JSON.stringify(op.k)},"v":`, 'utf8'), op.v.bytes, CLOSE_BRACE];
+  }
+  return [Buffer.from(JSON.stringify(op), 'utf8')];
+}
+
+const CLOSE_BRACE = Buffer.from('}');

@@ -58,6 +58,48 @@ describe('the storage channel', () => {
     expect(await storage('keys', 'downloads')).toEqual([]);
   });
 
+  it('keeps long texts exactly, in every container, across a restart and a compaction', async () => {
+    // Escapes, control characters, two-, three- and four-byte characters, a lone surrogate, and a
+    // text that looks like the end of a message.
+    const texts = [
+      '[{"name": "Película \\"1\\"", "n": "€😀\\u0001"}, ' + 'ñ€😀"\\\n\t\u0001\ud800 "]}'.repeat(20_000) + ']',
+      'x'.repeat(70_000) + '"]}',
+      'short',
+    ];
+    for (const name of ['downloads', 'favorites']) {
+      await storage('open', name);
+      for (const [i, text] of texts.entries()) await storage('put', name, `text-${i}`, text);
+      for (const [i, text] of texts.entries()) expect(await storage('get', name, `text-${i}`)).toBe(text);
+    }
+    client.close();
+    await test.host.close();
+    const again = await startTestHost({ dataDir: test.config.dataDir, cacheDir: test.config.cacheDir });
+    const againClient = nodeClient(again);
+    try {
+      for (const name of ['downloads', 'favorites']) {
+        await againClient.request('storage', 'open', [name]);
+        for (const [i, text] of texts.entries()) expect(await againClient.request('storage', 'get', [name, `text-${i}`])).toBe(text);
+        // Enough writes to compact: the texts come back from the new snapshot too.
+        for (let n = 0; n < 40; n++) await againClient.request('storage', 'put', [name, 'filler', 'f'.repeat(100_000) + n]);
+      }
+    } finally {
+      againClient.close();
+      await again.host.close();
+    }
+    const third = await startTestHost({ dataDir: test.config.dataDir, cacheDir: test.config.cacheDir });
+    const thirdClient = nodeClient(third);
+    try {
+      for (const name of ['downloads', 'favorites']) {
+        await thirdClient.request('storage', 'open', [name]);
+        for (const [i, text] of texts.entries()) expect(await thirdClient.request('storage', 'get', [name, `text-${i}`])).toBe(text);
+      }
+      expect(readdirSync(join(test.config.dataDir, 'containers')).some((f) => /^downloads\.[1-9]\d*\.snapshot$/.test(f))).toBe(true);
+    } finally {
+      thirdClient.close();
+      await third.stop();
+    }
+  });
+
   it('refuses a value larger than the channel takes before sending it, and the channel goes on', async () => {
     await storage('open', 'downloads');
     await storage('put', 'downloads', 'lives-a', '[]');
