@@ -10,6 +10,7 @@ import { ConfigError, loadConfig, type HostConfig } from '../host/src/config';
 import { findBrowser, hasDisplay, openKioskWindow, type BrowserWindow } from '../host/src/launch/browser';
 import { EXIT_REFUSED, LAUNCHED_FLAG, OPEN_LINE } from '../host/src/launch/launched';
 import { makeToken } from '../host/src/server/access';
+import { ACCOUNTS } from '../tools/panel/src/accounts';
 import { startPanel } from '../tools/panel/src/server';
 
 const HOST_MAIN = join(import.meta.dirname, '..', 'host', 'src', 'main.ts');
@@ -29,7 +30,9 @@ try {
   process.exit(EXIT_REFUSED);
 }
 const panel = config.panelAddress ? null : await startPanel({ port: 0 });
-if (panel) console.log(`Panel ${panel.url}`);
+// A newcomer needs an account the local panel serves to get past the sign-in form.
+const [demo] = ACCOUNTS;
+if (panel) console.log(`Panel ${panel.url} (sign in with user ${demo.username}, password ${demo.password})`);
 
 const token = makeToken();
 let port = config.port;

@@ -36,3 +36,4 @@ export {
 } from './state/stateViews';
 export { LOGICAL_SCREEN_WIDTH, ScreenSize, screenUnits, useScreen, type ScreenUnits } from './screen/screenSize';
 export { afterNextFrame, startOneShotTimer, type OneShotTimer } from './timers';
+export { acquireWakeLock, heldWakeLocks } from './wakeLock';
