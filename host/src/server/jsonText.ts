@@ -1,4 +1,12 @@
+import { isUtf8 } from 'node:buffer';
 import type { JsonValue } from '../../../protocol';
+import { longTextPieces } from '../storage/jsonPieces';
+
+/** A value whose JSON text the server writes piece by piece, as the page's socket takes it. */
+export interface EncodedJson {
+  /** Pieces of about `pieceBytes`, each well-formed UTF-8, that join to the value's JSON text. */
+  pieces(pieceBytes: number): Iterable<string | Buffer>;
+}
 
 /**
  * A value kept as its JSON text in UTF-8 bytes. Long stored texts are held this way: as they
@@ -6,8 +14,12 @@ import type { JsonValue } from '../../../protocol';
  * turned into a JavaScript string and back (a string of one non-Latin-1 character takes two bytes
  * per character, and every conversion is a copy of the whole).
  */
-export class JsonText {
+export class JsonText implements EncodedJson {
   constructor(readonly bytes: Buffer) {}
+
+  pieces(pieceBytes: number): Iterable<Buffer> {
+    return utf8Slices(this.bytes, pieceBytes);
+  }
 
   static of(value: JsonValue): JsonText {
     return new JsonText(Buffer.from(JSON.stringify(value), 'utf8'));
@@ -36,4 +48,63 @@ export function* utf8Slices(bytes: Buffer, pieceBytes: number): Generator<Buffer
     yield bytes.subarray(start, end);
     start = end;
   }
+}
+
+/**
+ * A flat object whose Buffer members are texts given as their UTF-8 bytes (an HTTP answer and
+ * its body): written out without the text ever becoming a JavaScript string.
+ */
+export class ObjectWithTexts implements EncodedJson {
+  constructor(readonly members: [string, JsonValue | Buffer][]) {}
+
+  *pieces(pieceBytes: number): Generator<string | Buffer> {
+    let separator = '{';
+    for (const [key, member] of this.members) {
+      yield separator + JSON.stringify(key) + ':';
+      if (Buffer.isBuffer(member)) yield* utf8TextJson(member, pieceBytes);
+      else yield JSON.stringify(member);
+      separator = ',';
+    }
+    yield separator === '{' ? '{}' : '}';
+  }
+}
+
+/**
+ * The JSON string of a text given as its UTF-8 bytes, in pieces, as JSON.stringify writes it.
+ * Slices without anything to escape are sent as they are. Bytes that are not UTF-8 are decoded
+ * first, as a text of the answer would be (with replacement characters).
+ */
+export function* utf8TextJson(bytes: Buffer, pieceBytes: number): Generator<string | Buffer> {
+  if (!isUtf8(bytes)) {
+    yield* longTextPieces(bytes.toString('utf8'), pieceBytes);
+    return;
+  }
+  yield '"';
+  for (const slice of utf8Slices(bytes, pieceBytes)) yield escaped(slice);
+  yield '"';
+}
+
+const SHORT_ESCAPES: Record<number, string> = { 0x08: '\\b', 0x09: '\\t', 0x0a: '\\n', 0x0c: '\\f', 0x0d: '\\r', 0x22: '\\"', 0x5c: '\\\\' };
+
+/** One slice with the characters JSON must escape escaped; the slice itself when there are none. */
+function escaped(slice: Buffer): Buffer {
+  let extra = 0;
+  for (let i = 0; i < slice.length; i++) {
+    const byte = slice[i];
+    if (byte === 0x22 || byte === 0x5c) extra += 1;
+    else if (byte < 0x20) extra += SHORT_ESCAPES[byte] ? 1 : 5;
+  }
+  if (extra === 0) return slice;
+  const out = Buffer.allocUnsafe(slice.length + extra);
+  let at = 0;
+  for (let i = 0; i < slice.length; i++) {
+    const byte = slice[i];
+    if (byte !== 0x22 && byte !== 0x5c && byte >= 0x20) {
+      out[at++] = byte;
+      continue;
+    }
+    const escape = SHORT_ESCAPES[byte] ?? '\\u00' + byte.toString(16).padStart(2, '0');
+    at += out.write(escape, at, 'latin1');
+  }
+  return out;
 }

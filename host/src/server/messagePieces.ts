@@ -1,6 +1,6 @@
 import type { EventMessage, JsonValue, ReplyMessage } from '../../../protocol';
 import { longTextPieces } from '../storage/jsonPieces';
-import { JsonText, utf8Slices } from './jsonText';
+import { JsonText, ObjectWithTexts } from './jsonText';
 
 /** Texts longer than this go to the page in slices of about this many characters. */
 export const MESSAGE_PIECE_CHARS = 1024 * 1024;
@@ -13,9 +13,10 @@ export const MESSAGE_PIECE_CHARS = 1024 * 1024;
  * bytes. Any other message is one piece.
  */
 export function* messagePieces(message: ReplyMessage | EventMessage, pieceChars = MESSAGE_PIECE_CHARS): Generator<string | Buffer> {
-  if (isReplyWithValue(message) && (message.value as unknown) instanceof JsonText) {
-    yield `{"id":${JSON.stringify(message.id)},"ok":true,"value":`;
-    yield* utf8Slices((message.value as unknown as JsonText).bytes, pieceChars);
+  const encoded = isReplyWithValue(message) ? (message.value as unknown) : undefined;
+  if (encoded instanceof JsonText || encoded instanceof ObjectWithTexts) {
+    yield `{"id":${JSON.stringify((message as ReplyMessage).id)},"ok":true,"value":`;
+    yield* encoded.pieces(pieceChars);
     yield '}';
     return;
   }

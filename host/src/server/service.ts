@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ChannelError, ChannelName, ErrorCode, JsonValue } from '../../../protocol';
-import type { JsonText } from './jsonText';
+import type { JsonText, ObjectWithTexts } from './jsonText';
 
 /** One connected page. Services keep per-page resources (players) on it. */
 export interface Session {
@@ -23,11 +23,12 @@ export interface ChannelService {
 
 /**
  * The handlers of a channel, checked against the channel's protocol interface. A handler may
- * answer a value kept as its JSON bytes: the page receives the value it holds.
+ * answer a value in an encoded form (JSON bytes, texts as UTF-8 bytes): the page receives the
+ * value it holds.
  */
 export type Handlers<Ops> = {
   [K in keyof Ops]: Ops[K] extends (...args: never[]) => Promise<infer R>
-    ? (args: JsonValue[], session: Session) => Promise<R | JsonText>
+    ? (args: JsonValue[], session: Session) => Promise<R | JsonText | ObjectWithTexts>
     : never;
 };
 
