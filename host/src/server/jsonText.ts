@@ -31,7 +31,7 @@ export class JsonText implements EncodedJson {
 }
 
 /** Texts from this many characters on are kept as JsonText. */
-export const COMPACT_TEXT_CHARS = 64 * 1024;
+export const COMPACT_TEXT_CHARS = 1024;
 
 /** A stored value in its compact form: long texts as their JSON bytes. */
 export function compactValue(value: JsonValue | JsonText): JsonValue | JsonText {

@@ -39,10 +39,15 @@ function readLongTextPut(raw: Buffer): RequestMessage | null {
   if (valueEnd !== raw.length - 2 || raw[valueEnd] !== CLOSE_BRACKET || raw[valueEnd + 1] !== CLOSE_BRACE) return null;
   const container = JSON.parse(raw.toString('utf8', head[0].length, containerEnd)) as string;
   const key = JSON.parse(raw.toString('utf8', containerEnd + 1, keyEnd)) as string;
-  const value = new JsonText(raw.subarray(keyEnd + 1, valueEnd));
+  // A short message may be a slice of a larger read of the socket: its text is copied rather
+  // than keep that read alive. A long one is a buffer of its own.
+  const text = raw.subarray(keyEnd + 1, valueEnd);
+  const value = new JsonText(raw.length >= OWN_BUFFER_BYTES ? text : Buffer.from(text));
   return { id, channel: 'storage', op: 'put', args: [container, key, value as unknown as JsonValue] };
 }
 
+/** ws gives a message of at least this size a buffer of its own (socket reads are at most 64 KiB). */
+const OWN_BUFFER_BYTES = 64 * 1024;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;

@@ -73,7 +73,7 @@ describe('the storage channel', () => {
     }
     client.close();
     await test.host.close();
-    const again = await startTestHost({ dataDir: test.config.dataDir, cacheDir: test.config.cacheDir });
+    const again = await startTestHost({ dataDir: test.config.dataDir, cacheDir: test.config.cacheDir, keyFile: test.config.keyFile });
     const againClient = nodeClient(again);
     try {
       for (const name of ['downloads', 'favorites']) {
@@ -86,7 +86,7 @@ describe('the storage channel', () => {
       againClient.close();
       await again.host.close();
     }
-    const third = await startTestHost({ dataDir: test.config.dataDir, cacheDir: test.config.cacheDir });
+    const third = await startTestHost({ dataDir: test.config.dataDir, cacheDir: test.config.cacheDir, keyFile: test.config.keyFile });
     const thirdClient = nodeClient(third);
     try {
       for (const name of ['downloads', 'favorites']) {
