@@ -138,32 +138,31 @@ function readAnswer(
   response.on('error', closedEarly);
 }
 
-/** The bytes of an answer, in a buffer sized from the announced length and doubled when it runs out. */
+/**
+ * The bytes of an answer. With a length announced, they are copied into one buffer of that size
+ * as they arrive; without, the pieces are kept as they came and joined once at the end (a buffer
+ * doubled as it runs out would hold the old and the new copy at once).
+ */
 class BodyBuffer {
-  private bytes: Buffer;
+  private readonly whole: Buffer | null;
+  private readonly pieces: Buffer[] = [];
   size = 0;
 
-  constructor(
-    announced: number,
-    private readonly maxBytes: number,
-  ) {
-    const expected = Number.isSafeInteger(announced) && announced >= 0 ? announced : 64 * 1024;
-    this.bytes = Buffer.allocUnsafe(Math.min(expected, maxBytes));
+  constructor(announced: number, maxBytes: number) {
+    const known = Number.isSafeInteger(announced) && announced >= 0 && announced <= maxBytes;
+    this.whole = known ? Buffer.allocUnsafe(announced) : null;
   }
 
   /** The caller keeps the size within `maxBytes`. */
   append(chunk: Buffer): void {
-    if (this.size + chunk.length > this.bytes.length) {
-      const grown = Buffer.allocUnsafe(Math.max(this.size + chunk.length, Math.min(this.bytes.length * 2, this.maxBytes)));
-      this.bytes.copy(grown, 0, 0, this.size);
-      this.bytes = grown;
-    }
-    chunk.copy(this.bytes, this.size);
+    if (this.whole && this.size + chunk.length <= this.whole.length) chunk.copy(this.whole, this.size);
+    else this.pieces.push(chunk);
     this.size += chunk.length;
   }
 
   contents(): Buffer {
-    return this.bytes.subarray(0, this.size);
+    if (this.pieces.length === 0) return (this.whole ?? Buffer.alloc(0)).subarray(0, this.size);
+    return Buffer.concat(this.whole ? [this.whole, ...this.pieces] : this.pieces, this.size);
   }
 }
 
