@@ -1,5 +1,5 @@
-// A panel answer over the size cap, sent to a host in a process of its own whose peak memory is read
-// from the kernel.
+// Large bodies (a panel answer over the size cap, a long put) sent to a host in a process of its
+// own, whose peak memory is read from the kernel.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -20,6 +20,8 @@ let panelUrl: string;
 let host: ChildProcess;
 let client: ChannelClient;
 let base: string;
+let socketUrl: string;
+let hostOrigin: string;
 
 beforeAll(async () => {
   // Sends 200 MB of answer, one piece at a time as the host takes it, announced or not.
@@ -62,11 +64,9 @@ beforeAll(async () => {
     });
     host.once('exit', (code) => reject(new Error(`the host exited (${code})`)));
   });
-  const origin = `http://127.0.0.1:${port}`;
-  client = new ChannelClient(
-    channelUrl({ protocol: 'http:', host: `127.0.0.1:${port}` } as Location, token),
-    (url) => new WebSocket(url, { headers: { origin } }) as unknown as globalThis.WebSocket,
-  );
+  hostOrigin = `http://127.0.0.1:${port}`;
+  socketUrl = channelUrl({ protocol: 'http:', host: `127.0.0.1:${port}` } as Location, token);
+  client = new ChannelClient(socketUrl, (url) => new WebSocket(url, { headers: { origin: hostOrigin } }) as unknown as globalThis.WebSocket);
 }, 60_000);
 
 afterAll(async () => {
@@ -100,4 +100,26 @@ it.each([
   );
   expect(failure).toMatchObject({ code: 'network', message: `the answer is larger than ${HTTP_MAX_BODY_BYTES} bytes` });
   expect(status('VmHWM') - before).toBeLessThan(bound);
+});
+
+it('a put of a 200 MB text is stored with the host growing by less than two and a half times its size', async () => {
+  await client.request('storage', 'open', ['downloads']);
+  // The message as the page writes it, made as bytes so that this process holds no 200 MB string.
+  const head = Buffer.from('{"id":1,"channel":"storage","op":"put","args":["downloads","big","');
+  const message = Buffer.concat([head, Buffer.alloc(ANSWER_BYTES, 'y'), Buffer.from('"]}')]);
+  const before = status('VmRSS');
+  writeFileSync(`/proc/${host.pid}/clear_refs`, '5');
+  const reply = await new Promise<string>((resolve, reject) => {
+    const ws = new WebSocket(socketUrl, { headers: { origin: hostOrigin } });
+    ws.once('open', () => ws.send(message, { binary: false }));
+    ws.once('message', (data) => {
+      resolve(String(data));
+      ws.close();
+    });
+    ws.once('error', reject);
+  });
+  expect(JSON.parse(reply)).toEqual({ id: 1, ok: true, value: null });
+  // The socket's reads and ws's join of them; the text itself is stored as a slice of that join.
+  expect(status('VmHWM') - before).toBeLessThan(2.5 * ANSWER_BYTES);
+  expect(await client.request('storage', 'has', ['downloads', 'big'])).toBe(true);
 });
