@@ -44,8 +44,15 @@ it.each([
     ['reason', 'OK "fine"'],
     ['body', body],
   ]);
-  const pieces = [...messagePieces({ id: 6, ok: true, value: value as never }, 8)];
+  // Each piece is taken (copied, as the socket takes it) before the next one is made.
+  const pieces = taken(messagePieces({ id: 6, ok: true, value: value as never }, 8));
   const bytes = Buffer.concat(pieces.map((piece) => (typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece)));
   expect(bytes.toString('utf8')).toBe(JSON.stringify({ id: 6, ok: true, value: { status: 200, reason: 'OK "fine"', body: body.toString('utf8') } }));
   for (const piece of pieces) if (Buffer.isBuffer(piece)) expect(Buffer.from(piece.toString('utf8'), 'utf8').equals(piece)).toBe(true);
 });
+
+function taken(pieces: Iterable<string | Buffer>): (string | Buffer)[] {
+  const copies: (string | Buffer)[] = [];
+  for (const piece of pieces) copies.push(typeof piece === 'string' ? piece : Buffer.from(piece));
+  return copies;
+}

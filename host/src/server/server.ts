@@ -20,7 +20,7 @@ import { readRequestBytes, UnreadableRequest } from './readRequest';
 import { ServiceError, type ChannelService, type HttpRoute, type Session } from './service';
 import { serveStatic } from './static';
 
-/** Bytes a session's socket may hold unsent before the next fragment of a long message is made. */
+/** Bytes a session's socket may hold unsent before the next message is sent. */
 const SEND_HIGH_WATER_BYTES = 4 * 1024 * 1024;
 
 export interface HostServerOptions {
@@ -118,8 +118,9 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
   const closeListeners: (() => void)[] = [];
   let closed = false;
   // Messages go out one after the other, a long one as the fragments of one text message: no
-  // other message comes between them. The next fragment is made only once the socket has taken
-  // most of those before it, so a long reply never sits whole in memory as frames.
+  // other message comes between them. Each fragment of a long message is made once the socket
+  // has taken the one before (its pieces may reuse buffers: see utf8TextJson), so a long reply
+  // never sits whole in memory as frames.
   const outbox: (ReplyMessage | EventMessage)[] = [];
   let sending = false;
   const send = (message: ReplyMessage | EventMessage) => {
@@ -137,8 +138,7 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
         let previous: string | Buffer | undefined;
         for (const piece of messagePieces(message)) {
           if (previous !== undefined) {
-            const taken = sendPiece(previous, false);
-            if (ws.bufferedAmount > SEND_HIGH_WATER_BYTES) await taken;
+            await sendPiece(previous, false);
             if (ws.readyState !== ws.OPEN) return;
           }
           previous = piece;

@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../../protocol';
 import { compactValue, JsonText } from '../server/jsonText';
+import { PACK_MIN_BYTES, PackedText } from './packedText';
 import { ServiceError } from '../server/service';
 import type { ContainerFiles } from './containerFiles';
 import { journalContext, JournalFile, type JournalOp } from './journal';
@@ -23,6 +24,9 @@ export class Container {
   /** After a failed compaction, the journal size at which to try again. */
   private retryAtBytes = 0;
   private closing = false;
+  /** Entries waiting to be packed, packed one at a time (each deflate holds buffers of its own). */
+  private readonly toPack: string[] = [];
+  private packing = false;
   /** Set when a journal write failed: memory and disk may differ, so nothing more is written. */
   private failure: string | null = null;
 
@@ -35,7 +39,10 @@ export class Container {
     journalBytes: number,
   ) {
     this.journalBytes = journalBytes;
-    for (const entry of entries.values()) this.liveBytes += entry.bytes;
+    for (const [key, entry] of entries) {
+      this.liveBytes += entry.bytes;
+      this.schedulePacking(key, entry);
+    }
   }
 
   static async open(files: ContainerFiles, sealing: Sealing): Promise<Container> {
@@ -61,13 +68,15 @@ export class Container {
 
   /** The value under key, or null when it is missing. */
   get(key: string): JsonValue {
-    const value = this.stored(key);
+    let value = this.entries.get(key)?.value ?? null;
+    if (value instanceof PackedText) value = value.unpackSync();
     return value instanceof JsonText ? value.value() : value;
   }
 
-  /** The value as it is kept, a long text as its JSON bytes: what the page is sent, without a copy. */
-  stored(key: string): JsonValue | JsonText {
-    return this.entries.get(key)?.value ?? null;
+  /** The value for the page, a long text as its JSON bytes: it is sent without being decoded. */
+  async read(key: string): Promise<JsonValue | JsonText> {
+    const value = this.entries.get(key)?.value ?? null;
+    return value instanceof PackedText ? value.unpack() : value;
   }
 
   has(key: string): boolean {
@@ -119,6 +128,7 @@ export class Container {
     const line = this.sealing.sealLine(plain, journalContext(this.name, this.journal.generation));
     this.applyInMemory(op, bytes);
     this.journalBytes += bytes;
+    if (op.op === 'put') this.schedulePacking(op.k, this.entries.get(op.k)!);
     const durable = this.journal.append(line).catch((error: NodeJS.ErrnoException) => {
       this.failure ??= error.code ?? error.message;
       console.error(`storage: container "${this.name}": a journal write failed (${this.failure}); further writes are refused until restart`);
@@ -126,6 +136,30 @@ export class Container {
     });
     this.maybeCompact();
     return durable;
+  }
+
+  private schedulePacking(key: string, entry: Entry): void {
+    if (!(entry.value instanceof JsonText) || entry.value.bytes.length < PACK_MIN_BYTES) return;
+    this.toPack.push(key);
+    if (!this.packing) void this.packAll();
+  }
+
+  /** Replaces long texts by their packed form, unless they were replaced meanwhile. */
+  private async packAll(): Promise<void> {
+    this.packing = true;
+    while (this.toPack.length > 0 && !this.closing) {
+      const key = this.toPack.shift()!;
+      const entry = this.entries.get(key);
+      if (!entry || !(entry.value instanceof JsonText)) continue;
+      try {
+        const packed = await PackedText.pack(entry.value);
+        // A new map entry: a snapshot being written keeps the picture it took.
+        if (this.entries.get(key) === entry) this.entries.set(key, { value: packed, bytes: entry.bytes });
+      } catch (error) {
+        console.error(`storage: container "${this.name}": a value could not be packed (${(error as Error).message}); it stays as it is`);
+      }
+    }
+    this.packing = false;
   }
 
   private writeError(reason: string): ServiceError {

@@ -14,7 +14,7 @@ export async function createStorageService(config: HostConfig): Promise<ChannelS
     open: async (args) => {
       await storage.openContainer(containerArg(args));
     },
-    get: async (args) => container(args).stored(keyArg(args, 1)),
+    get: async (args) => container(args).read(keyArg(args, 1)),
     has: async (args) => container(args).has(keyArg(args, 1)),
     keys: async (args) => container(args).keys(),
     put: async (args) => {

@@ -1,6 +1,7 @@
 import { open, readFile, rename } from 'node:fs/promises';
 import type { JsonValue } from '../../../protocol';
 import { compactValue, JsonText } from '../server/jsonText';
+import { PackedText } from './packedText';
 import { syncDir, type ContainerFiles } from './containerFiles';
 import { jsonPieces } from './jsonPieces';
 import { STORAGE_LIMITS } from './limits';
@@ -8,8 +9,8 @@ import { UnreadableError, type SealFields, type Sealing } from './sealing';
 
 /** One key's value in memory, with the size of its encoded form (to weigh the journal against). */
 export interface Entry {
-  /** Long texts are kept as their JSON bytes. */
-  value: JsonValue | JsonText;
+  /** Long texts are kept as their JSON bytes, the longer ones packed. */
+  value: JsonValue | JsonText | PackedText;
   bytes: number;
 }
 
@@ -79,10 +80,10 @@ export async function writeSnapshot(
 
     await write(header);
     for (const [key, entry] of entries) {
-      if (entry.value instanceof JsonText) {
+      if (entry.value instanceof JsonText || entry.value instanceof PackedText) {
         add(`{"k":${JSON.stringify(key)},"v":`);
         await flush();
-        const bytes = entry.value.bytes;
+        const bytes = (entry.value instanceof PackedText ? await entry.value.unpack() : entry.value).bytes;
         for (let start = 0; start < bytes.length; start += piece) {
           await write(seal.update(bytes.subarray(start, start + piece)));
           if (stopped()) throw new SnapshotStopped('the container is closing');
