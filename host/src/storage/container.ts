@@ -26,7 +26,7 @@ export class Container {
   private closing = false;
   /** Entries waiting to be packed, packed one at a time (each deflate holds buffers of its own). */
   private readonly toPack: string[] = [];
-  private packing = false;
+  private packingDone: Promise<void> | null = null;
   /** Set when a journal write failed: memory and disk may differ, so nothing more is written. */
   private failure: string | null = null;
 
@@ -107,9 +107,12 @@ export class Container {
     await run;
   }
 
-  /** Resolves when no compaction is under way. */
+  /** Resolves when no compaction and no packing is under way. */
   async idle(): Promise<void> {
-    while (this.compaction) await this.compaction;
+    while (this.compaction || this.packingDone) {
+      await this.compaction;
+      await this.packingDone;
+    }
   }
 
   /** Waits for every write, abandons a compaction under way (the journals keep its data), closes the files. */
@@ -141,12 +144,19 @@ export class Container {
   private schedulePacking(key: string, entry: Entry): void {
     if (!(entry.value instanceof JsonText) || entry.value.bytes.length < PACK_MIN_BYTES) return;
     this.toPack.push(key);
-    if (!this.packing) void this.packAll();
+    this.startPacking();
+  }
+
+  private startPacking(): void {
+    this.packingDone ??= this.packAll().finally(() => {
+      this.packingDone = null;
+      // Keys queued after the last turn of the loop.
+      if (this.toPack.length > 0 && !this.closing) this.startPacking();
+    });
   }
 
   /** Replaces long texts by their packed form, unless they were replaced meanwhile. */
   private async packAll(): Promise<void> {
-    this.packing = true;
     while (this.toPack.length > 0 && !this.closing) {
       const key = this.toPack.shift()!;
       const entry = this.entries.get(key);
@@ -159,7 +169,6 @@ export class Container {
         console.error(`storage: container "${this.name}": a value could not be packed (${(error as Error).message}); it stays as it is`);
       }
     }
-    this.packing = false;
   }
 
   private writeError(reason: string): ServiceError {
