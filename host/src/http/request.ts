@@ -123,8 +123,8 @@ function readAnswer(
   // Refused on its announced length, before any of it is read or held.
   const announced = Number(response.headers['content-length']);
   if (Number.isSafeInteger(announced) && announced > maxBodyBytes) return tooLarge();
-  // Each piece is copied into one buffer as it arrives and dropped; the bytes are never decoded
-  // here: the host never holds the pieces, their join and the text at once.
+  // The bytes are never decoded here: they go to the page as they are (see ObjectWithTexts), so
+  // the host never holds the bytes and a text of them at once.
   const body = new BodyBuffer(announced, maxBodyBytes);
   response.on('data', (chunk: Buffer) => {
     if (body.size + chunk.length > maxBodyBytes) tooLarge();
