@@ -48,7 +48,10 @@ export class ChannelClient implements Transport {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(data: JsonValue) => void>>();
+  /** The open socket requests go to. */
   private socket: WebSocket | null = null;
+  /** The latest socket, open or still connecting. */
+  private latest: WebSocket | null = null;
   /** Set while the first connection is being made. */
   private firstOpen: Promise<void> | null;
   /** Why requests fail now; null while the channel is open or being opened for the first time. */
@@ -95,15 +98,17 @@ export class ChannelClient implements Transport {
   close(): void {
     this.closedByPage = true;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.socket?.close();
+    this.latest?.close();
   }
 
   /** Opens a socket; resolves when it is open, rejects when it fails or closes first. */
   private connect(): Promise<void> {
     const socket = this.openSocket(this.url);
+    this.latest = socket;
     return new Promise<void>((resolve, reject) => {
       let opened = false;
       socket.addEventListener('open', () => {
+        if (this.closedByPage) return socket.close();
         opened = true;
         this.socket = socket;
         this.down = null;
