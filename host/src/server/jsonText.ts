@@ -71,10 +71,10 @@ export class ObjectWithTexts implements EncodedJson {
 
 /**
  * The JSON string of a text given as its UTF-8 bytes, in pieces, as JSON.stringify writes it.
- * Slices without anything to escape are sent as they are; escaped slices are written into two
- * buffers taken in turn, so a piece's bytes stay as they are until the piece after next is asked
- * for (the server sends and waits for each piece before that). Bytes that are not UTF-8 are
- * decoded first, as a text of the answer would be (with replacement characters).
+ * Each slice is escaped on its own (a short-lived text of one slice) into two buffers taken in
+ * turn, so a piece's bytes stay as they are until the piece after next is asked for (the server
+ * sends and waits for each piece before that). Bytes that are not UTF-8 are decoded first, as a
+ * text of the answer would be (with replacement characters).
  */
 export function* utf8TextJson(bytes: Buffer, pieceBytes: number): Generator<string | Buffer> {
   if (!isUtf8(bytes)) {
@@ -85,41 +85,12 @@ export function* utf8TextJson(bytes: Buffer, pieceBytes: number): Generator<stri
   let turn = 0;
   yield '"';
   for (const slice of utf8Slices(bytes, pieceBytes)) {
-    const length = escapedLength(slice);
-    if (length === slice.length) {
-      yield slice;
-      continue;
-    }
-    if (scratch[turn].length < length) scratch[turn] = Buffer.allocUnsafe(Math.max(length, 2 * pieceBytes));
-    yield writeEscaped(slice, scratch[turn]).subarray(0, length);
+    const json = JSON.stringify(slice.toString('utf8'));
+    // Room for the worst case, three bytes per character; only the bytes written are touched.
+    if (scratch[turn].length < 3 * json.length) scratch[turn] = Buffer.allocUnsafe(3 * json.length);
+    const length = scratch[turn].write(json.slice(1, -1), 'utf8');
+    yield scratch[turn].subarray(0, length);
     turn ^= 1;
   }
   yield '"';
-}
-
-const SHORT_ESCAPES: Record<number, string> = { 0x08: '\\b', 0x09: '\\t', 0x0a: '\\n', 0x0c: '\\f', 0x0d: '\\r', 0x22: '\\"', 0x5c: '\\\\' };
-
-function escapedLength(slice: Buffer): number {
-  let length = slice.length;
-  for (let i = 0; i < slice.length; i++) {
-    const byte = slice[i];
-    if (byte === 0x22 || byte === 0x5c) length += 1;
-    else if (byte < 0x20) length += SHORT_ESCAPES[byte] ? 1 : 5;
-  }
-  return length;
-}
-
-/** Writes the slice with the characters JSON must escape escaped into `out`; answers `out`. */
-function writeEscaped(slice: Buffer, out: Buffer): Buffer {
-  let at = 0;
-  for (let i = 0; i < slice.length; i++) {
-    const byte = slice[i];
-    if (byte !== 0x22 && byte !== 0x5c && byte >= 0x20) {
-      out[at++] = byte;
-      continue;
-    }
-    const escape = SHORT_ESCAPES[byte] ?? '\\u00' + byte.toString(16).padStart(2, '0');
-    at += out.write(escape, at, 'latin1');
-  }
-  return out;
 }
