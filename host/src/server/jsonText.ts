@@ -69,9 +69,12 @@ export class ObjectWithTexts implements EncodedJson {
   }
 }
 
+/** Texts below V8's large-object size are collected young, at little cost. */
+const ESCAPE_PART_BYTES = 64 * 1024;
+
 /**
  * The JSON string of a text given as its UTF-8 bytes, in pieces, as JSON.stringify writes it.
- * Each slice is escaped on its own (a short-lived text of one slice) into two buffers taken in
+ * Each slice is escaped part by part (short-lived texts of a few KiB) into two buffers taken in
  * turn, so a piece's bytes stay as they are until the piece after next is asked for (the server
  * sends and waits for each piece before that). Bytes that are not UTF-8 are decoded first, as a
  * text of the answer would be (with replacement characters).
@@ -85,11 +88,13 @@ export function* utf8TextJson(bytes: Buffer, pieceBytes: number): Generator<stri
   let turn = 0;
   yield '"';
   for (const slice of utf8Slices(bytes, pieceBytes)) {
-    const json = JSON.stringify(slice.toString('utf8'));
-    // Room for the worst case, three bytes per character; only the bytes written are touched.
-    if (scratch[turn].length < 3 * json.length) scratch[turn] = Buffer.allocUnsafe(3 * json.length);
-    const length = scratch[turn].write(json.slice(1, -1), 'utf8');
-    yield scratch[turn].subarray(0, length);
+    // Room for the worst case, six bytes per byte (a control character); only what is written is touched.
+    if (scratch[turn].length < 6 * slice.length) scratch[turn] = Buffer.allocUnsafe(6 * slice.length);
+    const out = scratch[turn];
+    let length = 0;
+    // Escaped in parts small enough that their texts die young, in V8's new space.
+    for (const part of utf8Slices(slice, ESCAPE_PART_BYTES)) length += out.write(JSON.stringify(part.toString('utf8')).slice(1, -1), length, 'utf8');
+    yield out.subarray(0, length);
     turn ^= 1;
   }
   yield '"';
