@@ -69,13 +69,9 @@ export class ObjectWithTexts implements EncodedJson {
   }
 }
 
-/** Texts below V8's large-object size are collected young, at little cost. */
-const ESCAPE_PART_BYTES = 64 * 1024;
-
 /**
  * The JSON string of a text given as its UTF-8 bytes, in pieces, as JSON.stringify writes it.
- * Each slice is escaped part by part (short-lived texts of a few KiB) into two buffers taken in
- * turn, so a piece's bytes stay as they are until the piece after next is asked for (the server
+ * Each slice is escaped byte by byte (no texts are made) into two buffers taken in turn, so a piece's bytes stay as they are until the piece after next is asked for (the server
  * sends and waits for each piece before that). Bytes that are not UTF-8 are decoded first, as a
  * text of the answer would be (with replacement characters).
  */
@@ -90,12 +86,38 @@ export function* utf8TextJson(bytes: Buffer, pieceBytes: number): Generator<stri
   for (const slice of utf8Slices(bytes, pieceBytes)) {
     // Room for the worst case, six bytes per byte (a control character); only what is written is touched.
     if (scratch[turn].length < 6 * slice.length) scratch[turn] = Buffer.allocUnsafe(6 * slice.length);
-    const out = scratch[turn];
-    let length = 0;
-    // Escaped in parts small enough that their texts die young, in V8's new space.
-    for (const part of utf8Slices(slice, ESCAPE_PART_BYTES)) length += out.write(JSON.stringify(part.toString('utf8')).slice(1, -1), length, 'utf8');
-    yield out.subarray(0, length);
+    yield scratch[turn].subarray(0, escapeInto(slice, scratch[turn]));
     turn ^= 1;
   }
   yield '"';
+}
+
+/** The letter JSON writes after a backslash for the control characters it writes short (b, t, n, f, r); 0 for the others. */
+const SHORT_ESCAPES = new Uint8Array(32);
+for (const [code, letter] of [[0x08, 'b'], [0x09, 't'], [0x0a, 'n'], [0x0c, 'f'], [0x0d, 'r']] as const) SHORT_ESCAPES[code] = letter.charCodeAt(0);
+const HEX_DIGITS = Buffer.from('0123456789abcdef', 'latin1');
+
+/** Writes the slice as the inside of a JSON string into `out` (room for six bytes a byte); answers the length. */
+function escapeInto(slice: Buffer, out: Buffer): number {
+  let at = 0;
+  for (let i = 0; i < slice.length; i++) {
+    const byte = slice[i];
+    if (byte >= 0x20 && byte !== 0x22 && byte !== 0x5c) {
+      out[at++] = byte;
+      continue;
+    }
+    out[at++] = 0x5c;
+    if (byte >= 0x20) {
+      out[at++] = byte;
+    } else if (SHORT_ESCAPES[byte] !== 0) {
+      out[at++] = SHORT_ESCAPES[byte];
+    } else {
+      out[at++] = 0x75; // u00XX
+      out[at++] = 0x30;
+      out[at++] = 0x30;
+      out[at++] = HEX_DIGITS[byte >> 4];
+      out[at++] = HEX_DIGITS[byte & 15];
+    }
+  }
+  return at;
 }
