@@ -9,7 +9,13 @@ import { MAX_MESSAGE_BYTES, MAX_VALUE_DEPTH, PROTOCOL_VERSION } from '../../../p
 import type { ChannelService } from './service';
 import { startHostServer, type HostServer } from './server';
 
-const echo: ChannelService = { handlers: { open: async (args) => ({ echoed: args }) } };
+const echo: ChannelService = {
+  handlers: {
+    open: async (args) => ({ echoed: args }),
+    // A service bug: an answer JSON cannot write.
+    unwritable: async () => ({ n: BigInt(1) }),
+  },
+};
 
 let host: HostServer;
 let origin: string;
@@ -108,6 +114,11 @@ describe('a message that is not a request', () => {
     ['arguments one level too deep', `{"id":11,"channel":"storage","op":"open","args":${deep(MAX_VALUE_DEPTH + 1)}}`, 11],
   ])('with %s and a readable id gets a bad_request reply', async (_case, message, id) => {
     expect(await request(message)).toMatchObject({ id, ok: false, error: { code: 'bad_request' } });
+  });
+
+  it('answered with a value that cannot be written gets an internal reply, and the channel goes on', async () => {
+    expect(await request(JSON.stringify({ id: 14, channel: 'storage', op: 'unwritable', args: [] }))).toMatchObject({ id: 14, ok: false, error: { code: 'internal' } });
+    expect(await request(JSON.stringify({ id: 15, channel: 'storage', op: 'open', args: [] }))).toEqual({ id: 15, ok: true, value: { echoed: [] } });
   });
 
   it('with arguments at the depth limit is served', async () => {

@@ -136,12 +136,22 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
       while (outbox.length > 0 && ws.readyState === ws.OPEN) {
         const message = outbox.shift()!;
         let previous: string | Buffer | undefined;
-        for (const piece of messagePieces(message)) {
-          if (previous !== undefined) {
-            await sendPiece(previous, false);
-            if (ws.readyState !== ws.OPEN) return;
+        let begun = false;
+        try {
+          for (const piece of messagePieces(message)) {
+            if (previous !== undefined) {
+              begun = true;
+              await sendPiece(previous, false);
+              if (ws.readyState !== ws.OPEN) return;
+            }
+            previous = piece;
           }
-          previous = piece;
+        } catch (error) {
+          // A value that cannot be written as JSON: the page is told, never left waiting.
+          console.error('channel: a message could not be written: ' + (error as Error).message);
+          if (begun) return ws.close(1011, 'a message could not be written');
+          if ('id' in message) outbox.unshift({ id: message.id, ok: false, error: { code: 'internal', message: 'the answer could not be written' } });
+          continue;
         }
         const taken = sendPiece(previous ?? '', true);
         if (ws.bufferedAmount > SEND_HIGH_WATER_BYTES) await taken;
