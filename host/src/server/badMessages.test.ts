@@ -116,13 +116,15 @@ describe('a message that is not a request', () => {
     expect(await request(message)).toMatchObject({ id, ok: false, error: { code: 'bad_request' } });
   });
 
-  it('answered with a value that cannot be written gets an internal reply, and the channel goes on', async () => {
-    expect(await request(JSON.stringify({ id: 14, channel: 'storage', op: 'unwritable', args: [] }))).toMatchObject({ id: 14, ok: false, error: { code: 'internal' } });
-    expect(await request(JSON.stringify({ id: 15, channel: 'storage', op: 'open', args: [] }))).toEqual({ id: 15, ok: true, value: { echoed: [] } });
-  });
-
   it('with arguments at the depth limit is served', async () => {
     const args = JSON.parse('['.repeat(MAX_VALUE_DEPTH) + ']'.repeat(MAX_VALUE_DEPTH));
     expect(await request(JSON.stringify({ id: 13, channel: 'storage', op: 'open', args }))).toEqual({ id: 13, ok: true, value: { echoed: args } });
+  });
+});
+
+describe('an answer', () => {
+  it('that cannot be written as JSON becomes an internal error reply, and the channel goes on', async () => {
+    expect(await request(JSON.stringify({ id: 14, channel: 'storage', op: 'unwritable', args: [] }))).toMatchObject({ id: 14, ok: false, error: { code: 'internal' } });
+    expect(await request(JSON.stringify({ id: 15, channel: 'storage', op: 'open', args: [] }))).toEqual({ id: 15, ok: true, value: { echoed: [] } });
   });
 });
