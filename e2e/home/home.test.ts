@@ -261,6 +261,58 @@ describe('with test hooks on the home screen', () => {
     await page.close();
   });
 
+  describe('the update offer', () => {
+    let panel: RunningPanel;
+    let test: TestHost;
+
+    beforeAll(async () => {
+      // The running version is 1.0.0: the offered 1.1.0 has another sum of parts.
+      panel = await startPanel({ port: 0, update: { version: '1.1.0' } });
+      panels.push(panel);
+      test = await startTestHost({ panelAddress: panel.url, pageDir, updateSource: panel.update!.manifestUrl, updateOpener: '/bin/false' });
+      hosts.push(test);
+      const page = await openClient(browser, test.host);
+      await signIn(page, 'Sala', 'demo', 'demo123');
+      await page.close();
+    });
+
+    /** The client on the stored account with Playwright's clock, stopped, once the home screen shows. */
+    async function homeOnPageClock(): Promise<Page> {
+      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+      await page.clock.install({ time: 0 });
+      await page.clock.pauseAt(1000);
+      await page.goto(`${test.origin}/#token=${test.host.token}`);
+      // The network runs on its own; the page's timers and frames move in steps of 100 ms.
+      for (let step = 0; step < 600 && (await page.getByTestId('page-area').count()) === 0; step++) await page.clock.runFor(100);
+      expect(await page.getByTestId('page-area').count()).toBe(1);
+      return page;
+    }
+
+    const updateDialogs = (page: Page) => page.getByTestId('update-dialog').count();
+
+    // The control of the next test: with this set-up the offer does come.
+    it('is offered once, 5 s after the home screen', async () => {
+      const page = await homeOnPageClock();
+      await page.clock.runFor(4800);
+      expect(await updateDialogs(page)).toBe(0);
+      for (let step = 0; step < 20 && (await updateDialogs(page)) === 0; step++) await page.clock.runFor(100);
+      expect(await updateDialogs(page)).toBe(1);
+      await page.clock.runFor(20_000);
+      expect(await updateDialogs(page)).toBe(1);
+      await page.close();
+    });
+
+    it('is not offered after the home screen is left within the 5 s', async () => {
+      const page = await homeOnPageClock();
+      await page.clock.runFor(1000);
+      await page.evaluate(() => window.home.signOut());
+      await page.clock.runFor(10_000);
+      expect(await page.locator('[data-route]').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')))).toEqual(['/intro']);
+      expect(await updateDialogs(page)).toBe(0);
+      await page.close();
+    });
+  });
+
   it("signing out empties the account's lists and extras: the next sign-in sees none of them", { timeout: 240_000 }, async () => {
     let panel = await startPanel({ port: 0 });
     panels.push(panel);
