@@ -54,3 +54,5 @@ export const CHANNEL_PATH = '/channel';
 
 /** Limits of the channel itself. */
 export const MAX_MESSAGE_BYTES = 256 * 1024 * 1024;
+/** Lists and objects in a request's arguments nest at most this deep (the argument list counts as one). */
+export const MAX_VALUE_DEPTH = 64;

@@ -41,9 +41,6 @@ export async function press(page: Page, ...keys: string[]): Promise<void> {
   }
 }
 
-/** Whether the focus is inside the page area (on the area itself or on a control of its page). */
-export const inPageArea = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid="page-area"]') != null);
-
 /** Presses Left until the bar has the focus: a page's own controls may lie further left. */
 export async function intoBar(page: Page): Promise<void> {
   for (let step = 0; step < 20; step++) {

@@ -123,6 +123,7 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
 
     if (effect?.kind === 'malformed') body = body.subarray(0, Math.floor(body.length / 2));
     if (effect?.kind === 'object') body = Buffer.from('{"fault":"an object where an array belongs"}');
+    if (effect?.kind === 'emptyRecords') body = Buffer.from('[' + '{},'.repeat(effect.count).slice(0, -1) + ']');
     sendJson(response, body, effect, withBody);
   }
 

@@ -3,6 +3,8 @@
 // themselves. Replace an entry's line when its page lands.
 import type { ReactNode } from 'react';
 import type { FocusNode } from '../../../../platform';
+import { MoviesPage } from '../../movies/MoviesPage';
+import { SeriesPage } from '../../series/SeriesPage';
 import { ExtrasScreen } from '../extras/ExtrasScreen';
 import { FavoritesPage } from '../favorites/FavoritesPage';
 import { SearchPage } from '../search/SearchPage';
@@ -22,8 +24,8 @@ export const homePages: Readonly<Record<number, HomePage>> = {
   0: () => null,
   1: () => <SearchPage />,
   2: () => <PendingPage index={2} />,
-  3: () => <PendingPage index={3} />,
-  4: () => <PendingPage index={4} />,
+  3: ({ navScope }) => <SeriesPage navScope={navScope} />,
+  4: ({ navScope }) => <MoviesPage navScope={navScope} />,
   5: () => <PendingPage index={5} />,
   6: ({ navScope }) => <FavoritesPage navScope={navScope} />,
   7: () => <SettingsPage />,
