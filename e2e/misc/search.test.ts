@@ -79,6 +79,12 @@ it('search: with the lock off the adult channels, movies and series are found an
   expect(await resultTitles(page)).toEqual(['Adultos Uno', 'Adultos Dos']);
   await page.getByTestId('search-chip').filter({ hasText: 'adultos' }).click();
   expect(await resultTitles(page)).toEqual(['Canal Uno', 'Canal Dos', 'Noticias 24', 'Deportes Max', 'Deportes Extra', 'Infantil Kids', 'null', 'Adultos Uno', 'Adultos Dos']);
+
+  // A series result opens its details.
+  await page.getByTestId('search-group').filter({ hasText: 'series' }).click();
+  expect((await resultTitles(page))?.[0]).toBe('La Casa');
+  await page.locator('[data-testid="search-result"] [data-testid="content-card"]').first().locator('[tabindex]').first().click();
+  await waitFor(() => page.evaluate(() => window.misc.routes()), ['/welcome', '/series-detail']);
   await page.context().close();
 });
 
