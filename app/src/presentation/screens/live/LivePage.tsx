@@ -22,6 +22,8 @@ const LAYOUT_MS = 250;
 
 interface PageState extends LiveSession {
   readonly selectedIndex: Observable<number>;
+  /** The placeholder player is made once per visit (an effect may run again for the same visit). */
+  playerMade: boolean;
 }
 
 /**
@@ -40,6 +42,7 @@ export function LivePage() {
       listNode: new FocusNode({ scope: true, label: 'listNode' }),
       playerNode: new FocusNode({ scope: true, label: 'playerNode' }),
       selectedIndex: new Observable(0),
+      playerMade: false,
       zap: null,
     };
   });
@@ -52,7 +55,10 @@ export function LivePage() {
     if (registered && registered !== controller) controllers.release(MediaPlayerController, registered);
     controllers.register(MediaPlayerController, () => controller);
     const releaseWakeLock = acquireWakeLock();
-    controller.createPlayer();
+    if (!page.playerMade) {
+      page.playerMade = true;
+      controller.createPlayer();
+    }
     setRange(timeRange(new Date()));
     return () => {
       releaseWakeLock();

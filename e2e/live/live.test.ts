@@ -1,0 +1,89 @@
+// The live page over the real host, real libmpv and the local panel, driven by remote keys.
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { channel, liveHandleCount, playedIds, startLiveRig, type LiveRig } from './liveRig';
+
+let rig: LiveRig;
+beforeAll(async () => {
+  rig = await startLiveRig();
+});
+afterAll(async () => {
+  await rig?.close();
+});
+
+/** Ten channels numbered out of order, an unnumbered one and a station (never shown). */
+const LIST = [
+  channel(5, '50', 'Cinco'),
+  channel(1, '10', 'Uno'),
+  channel(2, '20', 'Dos'),
+  channel(3, '30', 'Tres'),
+  channel(4, '40', 'Cuatro'),
+  channel(6, '60', 'Seis'),
+  channel(7, '70', 'Siete'),
+  channel(8, '80', 'Ocho'),
+  channel(9, '90', 'Nueve'),
+  channel(10, 'null', 'Zeta sin numero'),
+  channel(1051, '1051', 'Radio'),
+];
+
+beforeEach(async () => {
+  await rig.store(LIST);
+  rig.panel.clearRequests();
+});
+
+const focusedCard = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid="channel-card"]')?.getAttribute('data-index') ?? null);
+const selectedCard = (page: Page) => page.locator('[data-testid="channel-card"][data-selected="true"]').getAttribute('data-index');
+const barNumber = (page: Page) => page.getByTestId('bar-number').textContent();
+const unique = (ids: string[]) => ids.filter((id, i) => id !== ids[i - 1]);
+
+async function closePage(page: Page): Promise<void> {
+  await page.evaluate(() => window.showPage('none'));
+  await expect.poll(() => liveHandleCount(), { timeout: 10_000 }).toBe(0);
+  await page.close();
+}
+
+it('restores the last channel and plays it; leaving the page leaves no player', async () => {
+  await rig.client.request('storage', 'put', ['downloads', 'channel-perfil', JSON.stringify(channel(4, '40', 'Cuatro').toJson())]);
+  const { page } = await rig.open('/live');
+  // Order: 10, 20, 30, 40 (position 3), ...
+  await expect.poll(() => focusedCard(page), { timeout: 15_000 }).toBe('3');
+  expect(await selectedCard(page)).toBe('3');
+  await expect.poll(() => playedIds(rig.panel), { timeout: 15_000 }).toContain('4');
+  await expect.poll(() => liveHandleCount()).toBe(1);
+  const names = await page.getByTestId('card-name').allTextContents();
+  expect(names).toEqual(['Uno', 'Dos', 'Tres', 'Cuatro', 'Cinco', 'Seis', 'Siete', 'Ocho', 'Nueve', 'Zeta sin numero']);
+  await closePage(page);
+});
+
+it('select on the playing channel enters full screen; Up three times gives +3 and one open; one back leaves it with the list', async () => {
+  const { page } = await rig.open('/live', { clock: true });
+  await expect.poll(() => focusedCard(page), { timeout: 15_000 }).toBe('0');
+  await expect.poll(() => unique(playedIds(rig.panel)), { timeout: 15_000 }).toEqual(['1']);
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(50);
+  expect(await page.evaluate(() => window.fullScreen())).toBe(true);
+  // Keys in the first 750 ms do nothing.
+  await page.keyboard.press('ArrowUp');
+  await page.clock.runFor(100);
+  expect(await barNumber(page)).toBe('1');
+  await page.clock.runFor(1200);
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('ArrowUp');
+    await page.clock.runFor(100);
+  }
+  expect(await barNumber(page)).toBe('4');
+  rig.panel.clearRequests();
+  await page.clock.runFor(1600);
+  await page.clock.resume();
+  await expect.poll(() => unique(playedIds(rig.panel)), { timeout: 15_000 }).toEqual(['4']);
+  await page.waitForTimeout(500);
+  expect(unique(playedIds(rig.panel))).toEqual(['4']);
+  // One back: the list is back with the playing channel focused, no dialog.
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(false);
+  await expect.poll(() => focusedCard(page)).toBe('3');
+  expect(await page.getByTestId('exit-dialog').count()).toBe(0);
+  await expect.poll(() => page.getByTestId('channels-table').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+  await closePage(page);
+});
