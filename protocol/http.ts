@@ -12,7 +12,9 @@
  * followed); its body is read in full. Failures:
  * - 'http_status': the panel answered 500 or above;
  * - 'timeout': the request was not sent within HTTP_SEND_TIMEOUT_MS, or no byte
- *   arrived for HTTP_IDLE_TIMEOUT_MS while waiting for or reading the answer;
+ *   arrived for HTTP_IDLE_TIMEOUT_MS while waiting for or reading the answer,
+ *   or, once the answer has begun, fewer than HTTP_LOW_SPEED_BYTES arrived in
+ *   one HTTP_LOW_SPEED_WINDOW_MS;
  * - 'network': the connection failed or closed early, or the body is larger
  *   than HTTP_MAX_BODY_BYTES.
  * Error messages never carry the values of the `username` and `password`
@@ -34,5 +36,8 @@ export interface HttpAnswer {
 export const HTTP_SEND_TIMEOUT_MS = 30_000;
 /** A request during which no byte arrives for this long fails. */
 export const HTTP_IDLE_TIMEOUT_MS = 120_000;
+/** Once an answer has begun, at least this many bytes must arrive in every window of this length. */
+export const HTTP_LOW_SPEED_BYTES = 1024;
+export const HTTP_LOW_SPEED_WINDOW_MS = 60_000;
 /** The largest body an answer may have: it travels back in one channel message. */
 export const HTTP_MAX_BODY_BYTES = 128 * 1024 * 1024;

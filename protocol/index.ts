@@ -4,3 +4,4 @@ export * from './http';
 export * from './device';
 export * from './images';
 export * from './player';
+export * from './redaction';

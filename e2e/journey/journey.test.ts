@@ -141,7 +141,7 @@ it('first run: splash, intro, login on the on-screen keyboard, the download with
   await page.close();
   await first.host.close();
 
-  const second = await startTestHost({ panelAddress: panel.url, dataDir: first.config.dataDir, cacheDir: first.config.cacheDir });
+  const second = await startTestHost({ panelAddress: panel.url, dataDir: first.config.dataDir, cacheDir: first.config.cacheDir, keyFile: first.config.keyFile });
   hosts.push(second);
   page = await openClient(browser, second.host);
   await waitFor(() => currentRoutes(page), '/downloading');

@@ -94,7 +94,7 @@ describe('a damaged container file', () => {
     for (const file of damaged) writeFileSync(join(folder, file), 'not a container\u0000\u0001');
 
     const errors = vi.spyOn(console, 'error');
-    second = await startTestHost({ dataDir: first.config.dataDir, cacheDir: first.config.cacheDir });
+    second = await startTestHost({ dataDir: first.config.dataDir, cacheDir: first.config.cacheDir, keyFile: first.config.keyFile });
     const page = await openPage(browser, second.host);
     // No account can be read, so the splash goes on to the intro.
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/intro');

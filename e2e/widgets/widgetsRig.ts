@@ -25,7 +25,7 @@ export async function startWidgetsRig(): Promise<WidgetsRig> {
   // The page's own pictures, served where the built application serves them.
   cpSync(join(REPO_ROOT, 'app/public/assets'), join(pageDir, 'assets'), { recursive: true });
   const panel = await startPanel({ port: 0 });
-  const test = await startTestHost({ pageDir });
+  const test = await startTestHost({ pageDir, panelAddress: panel.url });
   const browser = await launchChromium().catch(async (error) => {
     await test.stop();
     await panel.close();

@@ -10,6 +10,8 @@ export interface HostConfig {
   defaultPin: string;
   dataDir: string;
   cacheDir: string;
+  /** The storage key, when no secret service keeps it: outside the data folder, so that a copy of that folder cannot be read. */
+  keyFile: string;
   /** 0 picks a free port. */
   port: number;
   maxFrameWidth: number;
@@ -26,17 +28,18 @@ export class ConfigError extends Error {}
 
 const REPO_ROOT = join(import.meta.dirname, '..', '..');
 
-function xdg(variable: string, fallback: string): string {
-  const value = process.env[variable];
+function xdg(env: NodeJS.ProcessEnv, variable: string, fallback: string): string {
+  const value = env[variable];
   return value && value.startsWith('/') ? value : join(homedir(), fallback);
 }
 
-function defaults(): HostConfig {
+function defaults(env: NodeJS.ProcessEnv): HostConfig {
   return {
     panelAddress: '',
     defaultPin: '0000',
-    dataDir: join(xdg('XDG_DATA_HOME', '.local/share'), 'kestro'),
-    cacheDir: join(xdg('XDG_CACHE_HOME', '.cache'), 'kestro'),
+    dataDir: join(xdg(env, 'XDG_DATA_HOME', '.local/share'), 'kestro'),
+    cacheDir: join(xdg(env, 'XDG_CACHE_HOME', '.cache'), 'kestro'),
+    keyFile: join(xdg(env, 'XDG_CONFIG_HOME', '.config'), 'kestro', 'storage.key'),
     port: 0,
     maxFrameWidth: 1920,
     maxFrameHeight: 1080,
@@ -48,7 +51,7 @@ function defaults(): HostConfig {
 
 /** Config file: $KESTRO_CONFIG, else $XDG_CONFIG_HOME/kestro/config.json (optional). */
 function readConfigFile(env: NodeJS.ProcessEnv): Partial<HostConfig> {
-  const path = env.KESTRO_CONFIG || join(xdg('XDG_CONFIG_HOME', '.config'), 'kestro', 'config.json');
+  const path = env.KESTRO_CONFIG || join(xdg(env, 'XDG_CONFIG_HOME', '.config'), 'kestro', 'config.json');
   let text: string;
   try {
     text = readFileSync(path, 'utf8');
@@ -68,6 +71,7 @@ const ENV_NAMES: Record<string, keyof HostConfig> = {
   KESTRO_DEFAULT_PIN: 'defaultPin',
   KESTRO_DATA_DIR: 'dataDir',
   KESTRO_CACHE_DIR: 'cacheDir',
+  KESTRO_KEY_FILE: 'keyFile',
   KESTRO_PORT: 'port',
   KESTRO_UPDATE_SOURCE: 'updateSource',
   KESTRO_BROWSER: 'browser',
@@ -75,7 +79,7 @@ const ENV_NAMES: Record<string, keyof HostConfig> = {
 };
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
-  const config: Record<string, unknown> = { ...defaults(), ...readConfigFile(env) };
+  const config: Record<string, unknown> = { ...defaults(env), ...readConfigFile(env) };
   for (const [name, key] of Object.entries(ENV_NAMES)) {
     const value = env[name];
     if (value !== undefined && value !== '') config[key] = value;
@@ -114,6 +118,7 @@ function validate(raw: Record<string, unknown>): HostConfig {
     defaultPin,
     dataDir: text('dataDir'),
     cacheDir: text('cacheDir'),
+    keyFile: text('keyFile'),
     port: whole('port', 0, 65535),
     maxFrameWidth: whole('maxFrameWidth', 16, 7680),
     maxFrameHeight: whole('maxFrameHeight', 16, 4320),

@@ -20,7 +20,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => images.listen(0, '127.0.0.1', resolve));
   imagesOrigin = `http://127.0.0.1:${(images.address() as AddressInfo).port}`;
-  test = await startTestHost({ pageDir: await buildFixturePage('app/src/helpers/fixtures/helpersPage.tsx') });
+  // The picture server plays the panel: only the panel's server may be on this machine.
+  test = await startTestHost({ panelAddress: imagesOrigin, pageDir: await buildFixturePage('app/src/helpers/fixtures/helpersPage.tsx') });
   browser = await launchChromium();
   page = await openPage(browser, test.host);
   await page.waitForFunction(() => typeof window.loadImage === 'function');

@@ -100,6 +100,12 @@ describe('requests to the panel', () => {
     expect(failure.message).not.toContain('127.0.0.1');
   });
 
+  it('keep the error text readable with a one-letter user name and a password that is a common word', async () => {
+    panel.faults.add({ action: 'get_series', effect: { kind: 'status', status: 503, reason: 'Service Unavailable for p/answer' } });
+    const failure = await get(api, [['username', 'p'], ['password', 'answer'], ['action', 'get_series']]).catch((error) => error);
+    expect(failure).toMatchObject({ code: 'http_status', message: 'the panel answered 503 Service Unavailable for ***/***' });
+  });
+
   it.each([
     ['an immediate reset', { kind: 'reset' } as const],
     ['a reset in the middle of the body', { kind: 'reset', afterBytes: 10 } as const],
@@ -187,6 +193,27 @@ describe('time-outs and limits', () => {
 
   it('fail with network on a body over the size limit', async () => {
     await expect(get(api, catalogueParams('get_live_streams'), host.channel)).rejects.toMatchObject({ code: 'network' });
+  });
+});
+
+describe('the low-speed rule', () => {
+  let host: Awaited<ReturnType<typeof hostWith>>;
+  beforeAll(async () => {
+    host = await hostWith(panel.url, { lowSpeedWindowMs: 250, lowSpeedBytes: 1024 });
+  });
+  afterAll(() => host?.close());
+
+  it('fails a panel that drips its answer a byte at a time, though it never goes idle', async () => {
+    panel.faults.add({ action: 'get_live_streams', effect: { kind: 'slow', chunkBytes: 1, intervalMs: 20 } });
+    const failure = await get(api, catalogueParams('get_live_streams'), host.channel).catch((error) => error);
+    expect(failure).toMatchObject({ code: 'timeout', message: 'less than 1024 bytes arrived in 250 ms' });
+  });
+
+  it('lets an answer finish that keeps to the rule, over several windows', async () => {
+    const expected = (await get(api, catalogueParams('get_live_streams'), host.channel)).body;
+    panel.faults.add({ action: 'get_live_streams', effect: { kind: 'slow', chunkBytes: 1100, intervalMs: 100 } });
+    expect((await get(api, catalogueParams('get_live_streams'), host.channel)).body).toBe(expected);
+    expect(expected.length).toBeGreaterThan(3 * 1100);
   });
 });
 

@@ -1,5 +1,7 @@
 import {
   HTTP_IDLE_TIMEOUT_MS,
+  HTTP_LOW_SPEED_BYTES,
+  HTTP_LOW_SPEED_WINDOW_MS,
   HTTP_MAX_BODY_BYTES,
   HTTP_SEND_TIMEOUT_MS,
   type HttpAnswer,
@@ -19,6 +21,8 @@ export function createHttpService(config: HostConfig, options: HttpServiceOption
   const client = new PanelHttpClient({
     sendTimeoutMs: options.sendTimeoutMs ?? HTTP_SEND_TIMEOUT_MS,
     idleTimeoutMs: options.idleTimeoutMs ?? HTTP_IDLE_TIMEOUT_MS,
+    lowSpeedWindowMs: options.lowSpeedWindowMs ?? HTTP_LOW_SPEED_WINDOW_MS,
+    lowSpeedBytes: options.lowSpeedBytes ?? HTTP_LOW_SPEED_BYTES,
     maxBodyBytes: options.maxBodyBytes ?? HTTP_MAX_BODY_BYTES,
   });
 

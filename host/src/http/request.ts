@@ -7,6 +7,9 @@ export interface RequestLimits {
   sendTimeoutMs: number;
   /** The request fails when no byte arrives for this long. */
   idleTimeoutMs: number;
+  /** Once the first byte is in, the request fails when fewer than `lowSpeedBytes` arrive in any such window. */
+  lowSpeedWindowMs: number;
+  lowSpeedBytes: number;
   maxBodyBytes: number;
 }
 
@@ -43,6 +46,7 @@ export class PanelHttpClient {
         settled = true;
         clearTimeout(sendTimer);
         clearTimeout(idleTimer);
+        clearTimeout(speedTimer);
         this.active.delete(request);
         if (error) {
           request.destroy();
@@ -61,9 +65,23 @@ export class PanelHttpClient {
       function onIdle() {
         finish(new RequestFailure('timeout', `no data arrived for ${seconds(idleTimeoutMs)}`));
       }
-      const touch = () => {
+      // A panel that drips a byte now and then never goes idle: the speed over each window counts too.
+      const { lowSpeedWindowMs, lowSpeedBytes } = this.limits;
+      let received = 0;
+      let speedTimer: NodeJS.Timeout | undefined;
+      function onSpeedWindow() {
+        if (received < lowSpeedBytes) {
+          finish(new RequestFailure('timeout', `less than ${lowSpeedBytes} bytes arrived in ${seconds(lowSpeedWindowMs)}`));
+          return;
+        }
+        received = 0;
+        speedTimer = setTimeout(onSpeedWindow, lowSpeedWindowMs);
+      }
+      const touch = (chunk: Buffer) => {
         clearTimeout(idleTimer);
         idleTimer = setTimeout(onIdle, idleTimeoutMs);
+        received += chunk.length;
+        speedTimer ??= setTimeout(onSpeedWindow, lowSpeedWindowMs);
       };
 
       request.on('socket', (socket) => socket.on('data', touch));

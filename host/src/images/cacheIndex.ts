@@ -67,6 +67,12 @@ export class CacheIndex {
     return this.selectExpired.all(staleBefore, keep);
   }
 
+  /** Throws when SQLite finds the file damaged; reading every page takes a moment for an index this small. */
+  check(): void {
+    const result = this.db.pragma('integrity_check', { simple: true });
+    if (result !== 'ok') throw new Error(`the integrity check failed: ${String(result)}`);
+  }
+
   close(): void {
     this.db.close();
   }

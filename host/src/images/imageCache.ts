@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CacheIndex } from './cacheIndex';
@@ -15,15 +15,41 @@ function fileNameFor(url: string): string {
   return createHash('sha256').update(url).digest('hex');
 }
 
-/** The index holds nothing that must survive: a damaged one is replaced rather than keeping the host from starting. */
-async function openIndex(path: string): Promise<CacheIndex> {
+/** SQLite's word for a file that is not, or no longer, a sound database. */
+function isDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+}
+
+/**
+ * The index holds nothing that must survive: one that cannot be opened or fails its
+ * integrity check is replaced rather than keeping the host from starting.
+ */
+function openIndex(path: string): CacheIndex {
+  let index: CacheIndex | null = null;
   try {
-    return new CacheIndex(path);
+    index = new CacheIndex(path);
+    index.check();
+    return index;
   } catch (error) {
-    console.error(`images: the cache index cannot be opened (${(error as Error).message}); starting a new one`);
-    for (const file of [path, path + '-wal', path + '-shm']) await rm(file, { force: true });
-    return new CacheIndex(path);
+    index?.close();
+    return replaceIndex(path, error);
   }
+}
+
+/** Moves the damaged index aside (only the latest one is kept, for a look) and makes a new one. */
+function replaceIndex(path: string, error: unknown): CacheIndex {
+  console.error(`images: the cache index is damaged (${(error as Error).message}); it is moved aside and a new one made`);
+  const suffixes = ['', '-wal', '-shm'];
+  for (const suffix of suffixes) rmSync(`${path}.damaged${suffix}`, { force: true });
+  for (const suffix of suffixes) {
+    try {
+      renameSync(path + suffix, `${path}.damaged${suffix}`);
+    } catch (failure) {
+      if ((failure as NodeJS.ErrnoException).code !== 'ENOENT') throw failure;
+    }
+  }
+  return new CacheIndex(path);
 }
 
 interface Download {
@@ -42,16 +68,22 @@ export class ImageCache {
   private closed = false;
 
   private constructor(
-    private readonly index: CacheIndex,
+    private index: CacheIndex,
+    private readonly indexPath: string,
     private readonly folder: string,
     private readonly settings: ImageCacheSettings,
+    private readonly panelAddress: string,
   ) {}
 
-  /** Opens the index under cacheDir; entries left by an earlier run are past any limit of this one, so they go. */
-  static async open(cacheDir: string, settings: ImageCacheSettings): Promise<ImageCache> {
+  /**
+   * Opens the index under cacheDir; entries left by an earlier run are past any limit of this one, so they go.
+   * Pictures on the panel's own server may be on this device; no other address may be.
+   */
+  static async open(cacheDir: string, settings: ImageCacheSettings, panelAddress: string): Promise<ImageCache> {
     const folder = join(cacheDir, settings.cacheKey);
     mkdirSync(folder, { recursive: true, mode: 0o700 });
-    const cache = new ImageCache(await openIndex(join(cacheDir, settings.cacheKey + '.db')), folder, settings);
+    const indexPath = join(cacheDir, settings.cacheKey + '.db');
+    const cache = new ImageCache(openIndex(indexPath), indexPath, folder, settings, panelAddress);
     await cache.cleanup();
     await cache.removeStrayFiles({ temporary: true });
     return cache;
@@ -66,7 +98,7 @@ export class ImageCache {
     const started = this.downloads.get(key); // by a request that arrived while the file was read
     if (started) return started.bytes;
     const download: Download = { discard: false, bytes: Promise.resolve(Buffer.alloc(0)) };
-    download.bytes = fetchImageBytes(address, this.settings)
+    download.bytes = fetchImageBytes(address, this.settings, this.panelAddress)
       .then(async (bytes) => {
         await checkImage(bytes);
         // A file that cannot be stored does not keep the picture from showing.
@@ -82,15 +114,15 @@ export class ImageCache {
   async evict(key: string): Promise<void> {
     const running = this.downloads.get(key);
     if (running) running.discard = true;
-    this.index.remove(key);
+    this.indexed((index) => index.remove(key));
     await this.removeFile(fileNameFor(key));
   }
 
   /** Removes every cached file and its record. */
   async emptyCache(): Promise<void> {
     for (const download of this.downloads.values()) download.discard = true;
-    for (const entry of this.index.all()) {
-      this.index.remove(entry.url);
+    for (const entry of this.indexed((index) => index.all())) {
+      this.indexed((index) => index.remove(entry.url));
       await this.removeFile(entry.file);
     }
     await this.removeStrayFiles({ temporary: false });
@@ -103,15 +135,31 @@ export class ImageCache {
     this.index.close();
   }
 
+  /**
+   * Runs one operation on the index. A read or write that finds the index damaged
+   * replaces it with a new one and runs again there; the files its records named go too.
+   */
+  private indexed<T>(operation: (index: CacheIndex) => T): T {
+    try {
+      return operation(this.index);
+    } catch (error) {
+      if (!isDamage(error)) throw error;
+      this.index.close();
+      this.index = replaceIndex(this.indexPath, error);
+      void this.removeStrayFiles({ temporary: false }).catch((failure: Error) => console.error('images: cannot remove old files: ' + failure.message));
+      return operation(this.index);
+    }
+  }
+
   private async readStored(key: string): Promise<Buffer | null> {
-    const entry = this.index.get(key);
+    const entry = this.indexed((index) => index.get(key));
     if (!entry) return null;
     try {
       if (!FILE_NAME.test(entry.file)) throw new Error('not a cache file name');
       return await readFile(join(this.folder, entry.file));
     } catch {
       // Removed under us (cleanup, eviction) or damaged: fetch it again.
-      this.index.remove(key);
+      this.indexed((index) => index.remove(key));
       return null;
     }
   }
@@ -127,7 +175,8 @@ export class ImageCache {
       await this.removeFile(file);
       return;
     }
-    this.index.put({ url: key, file, storedAt: Date.now(), length: bytes.length });
+    const entry = { url: key, file, storedAt: Date.now(), length: bytes.length };
+    this.indexed((index) => index.put(entry));
     this.scheduleCleanup();
   }
 
@@ -143,8 +192,9 @@ export class ImageCache {
   /** Removes the entries past the stale period and beyond the object limit. */
   private async cleanup(): Promise<void> {
     if (this.closed) return;
-    for (const entry of this.index.expired(Date.now() - this.settings.stalePeriodMs, this.settings.maxObjects)) {
-      this.index.remove(entry.url);
+    const staleBefore = Date.now() - this.settings.stalePeriodMs;
+    for (const entry of this.indexed((index) => index.expired(staleBefore, this.settings.maxObjects))) {
+      this.indexed((index) => index.remove(entry.url));
       await this.removeFile(entry.file);
     }
   }
@@ -154,7 +204,7 @@ export class ImageCache {
    * Temporary files are only removed at opening: later, one may be a store in progress.
    */
   private async removeStrayFiles({ temporary }: { temporary: boolean }): Promise<void> {
-    const known = new Set(this.index.all().map((entry) => entry.file));
+    const known = new Set(this.indexed((index) => index.all()).map((entry) => entry.file));
     for (const name of await readdir(this.folder)) {
       if ((FILE_NAME.test(name) && !known.has(name)) || (temporary && TEMP_NAME.test(name))) await this.removeFile(name);
     }

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,10 @@ import { DEFAULT_IMAGE_CACHE_SETTINGS, type ImageCacheSettings } from './setting
 let imageServer: Server;
 let images: string;
 const hits = new Map<string, number>();
+// Another server on this machine, which no picture address may reach.
+let probed: Server;
+let probedPort: number;
+let probes = 0;
 
 beforeAll(async () => {
   const logo = await sharp({ create: { width: 400, height: 300, channels: 4, background: { r: 58, g: 170, b: 53, alpha: 0.5 } } }).png().toBuffer();
@@ -31,16 +35,25 @@ beforeAll(async () => {
     else if (path.startsWith('/cover.jpg')) response.writeHead(200, { 'content-type': 'image/jpeg' }).end(cover);
     else if (path === '/moved') response.writeHead(302, { location: '/logo.png' }).end();
     else if (path === '/to-file') response.writeHead(302, { location: 'file:///etc/passwd' }).end();
+    else if (path === '/to-device') response.writeHead(302, { location: `http://127.0.0.1:${probedPort}/logo.png` }).end();
     else if (path === '/text') response.writeHead(200, { 'content-type': 'text/html' }).end('<p>no picture</p>');
     else if (path === '/stall') response.writeHead(200, { 'content-type': 'image/png' }); // never ends
     else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => imageServer.listen(0, '127.0.0.1', resolve));
   images = `http://127.0.0.1:${(imageServer.address() as AddressInfo).port}`;
+  probed = createServer((_request, response) => {
+    probes++;
+    response.writeHead(200, { 'content-type': 'image/png' }).end(logo);
+  });
+  await new Promise<void>((resolve) => probed.listen(0, '127.0.0.1', resolve));
+  probedPort = (probed.address() as AddressInfo).port;
 });
 afterAll(async () => {
-  imageServer.closeAllConnections();
-  await new Promise((resolve) => imageServer.close(resolve));
+  for (const server of [imageServer, probed]) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
 });
 
 interface Running {
@@ -60,10 +73,15 @@ afterEach(async () => {
   for (const r of running.splice(0)) await r.stop();
 });
 
-async function startImages(settings: Partial<ImageCacheSettings> = {}, cacheDir = mkdtempSync(join(tmpdir(), 'kestro-images-'))): Promise<Running> {
+/** The image server plays the panel unless `panelAddress` names another. */
+async function startImages(
+  settings: Partial<ImageCacheSettings> = {},
+  cacheDir = mkdtempSync(join(tmpdir(), 'kestro-images-')),
+  panelAddress = images,
+): Promise<Running> {
   const pageDir = mkdtempSync(join(tmpdir(), 'kestro-page-'));
   writeFileSync(join(pageDir, 'index.html'), '<p>page</p>');
-  const { service, routes } = await createImagesService({ cacheDir } as HostConfig, { ...DEFAULT_IMAGE_CACHE_SETTINGS, ...settings });
+  const { service, routes } = await createImagesService({ cacheDir, panelAddress } as HostConfig, { ...DEFAULT_IMAGE_CACHE_SETTINGS, ...settings });
   const host = await startHostServer({ port: 0, pageDir, services: { images: service }, routes });
   const origin = `http://127.0.0.1:${host.port}`;
   const location = { protocol: 'http:', host: `127.0.0.1:${host.port}` } as Location;
@@ -177,6 +195,27 @@ describe('the image cache', () => {
     expect(cache.rows()).toEqual([]);
   });
 
+  it('starts over a damaged index page: the index is moved aside, a new one made, and images work', async () => {
+    const cacheDir = mkdtempSync(join(tmpdir(), 'kestro-images-'));
+    const path = join(cacheDir, 'kestroCachedImageData.db');
+    // An index as an earlier run left it, with enough rows to fill several pages.
+    const db = new Database(path);
+    db.exec('CREATE TABLE cacheObject (url TEXT PRIMARY KEY NOT NULL, file TEXT NOT NULL, storedAt INTEGER NOT NULL, length INTEGER NOT NULL)');
+    const insert = db.prepare('INSERT INTO cacheObject VALUES (?, ?, 0, 1)');
+    for (let i = 0; i < 200; i++) insert.run(`${images}/cover.jpg?${'x'.repeat(100)}-${i}`, sha256(String(i)));
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.close();
+    expect(pages).toBeGreaterThan(3);
+    // Page 2 holds the table's rows; page 1 (the schema) stays readable, so the index still opens.
+    const handle = openSync(path, 'r+');
+    writeSync(handle, Buffer.alloc(4096, 0x5a), 0, 4096, 4096);
+    closeSync(handle);
+    const cache = await startImages({}, cacheDir);
+    expect(existsSync(path + '.damaged')).toBe(true);
+    expect(cache.rows()).toEqual([]);
+    expect(await size(await cache.get(`${images}/logo.png`, 20, 15))).toEqual([20, 15]);
+  });
+
   it.each([
     ['a file: address', 'file:///etc/passwd'],
     ['a data: address', 'data:image/png;base64,iVBORw0KGgo='],
@@ -192,6 +231,30 @@ describe('the image cache', () => {
     const cache = await startImages();
     expect(await size(await cache.get(`${images}/moved`, 20, 20))).toEqual([20, 20]);
     expect((await cache.get(`${images}/to-file`, 20, 20)).status).toBe(403);
+  });
+
+  it.each([
+    ['this machine on a port that is not the panel\'s', () => `http://127.0.0.1:${probedPort}/logo.png`],
+    ['a name that stands for this machine', () => `http://localhost:${probedPort}/logo.png`],
+    ['the IPv6 loopback address', () => `http://[::1]:${probedPort}/logo.png`],
+    ['an IPv4 loopback address in IPv6 form', () => `http://[::ffff:127.0.0.1]:${probedPort}/logo.png`],
+    ['a link-local address', () => 'http://169.254.169.254/latest/meta-data/'],
+    ['a redirect from the panel to another port of this machine', () => `${images}/to-device`],
+  ])("refuses %s: the device's own ports are not for pictures", async (_name, url) => {
+    const cache = await startImages();
+    const before = probes;
+    expect((await cache.get(url(), 10, 10)).status).toBe(403);
+    expect(probes).toBe(before);
+    expect(cache.files()).toEqual([]);
+  });
+
+  it("serves pictures of the panel's own server on this machine, and none of the same server when another panel is set", async () => {
+    const elsewhere = await startImages({}, undefined, 'http://127.0.0.1:9');
+    const before = hits.get('/cover.jpg?own') ?? 0;
+    expect((await elsewhere.get(`${images}/cover.jpg?own`, 10, 10)).status).toBe(403);
+    expect(hits.get('/cover.jpg?own') ?? 0).toBe(before);
+    const own = await startImages();
+    expect((await own.get(`${images}/cover.jpg?own`, 10, 10)).status).toBe(200);
   });
 
   it.each([

@@ -10,7 +10,7 @@ export async function createImagesService(
   config: HostConfig,
   settings: ImageCacheSettings = DEFAULT_IMAGE_CACHE_SETTINGS,
 ): Promise<{ service: ChannelService; routes: HttpRoute[] }> {
-  const cache = await ImageCache.open(config.cacheDir, settings);
+  const cache = await ImageCache.open(config.cacheDir, settings, config.panelAddress);
   const handlers: Handlers<ImagesOps> = {
     emptyCache: async () => cache.emptyCache(),
     evict: async (args) => cache.evict(textArg(args, 0, 'url')),

@@ -27,3 +27,11 @@ it('hides the credentials of the opened addresses in every form libmpv writes th
   ];
   for (const [text, expected] of cases) expect(redactor.redact(text)).toBe(expected);
 });
+
+it('leaves words and numbers alone that hold a one-letter user name', () => {
+  const redactor = new CredentialRedactor();
+  redactor.addAddresses(['http://127.0.0.1:9/p/answer/1']);
+  expect(redactor.redact('Failed to open http://127.0.0.1:9/p/answer/1: the panel answered 503')).toBe(
+    'Failed to open http://127.0.0.1:9/***/***/1: the panel answered 503',
+  );
+});

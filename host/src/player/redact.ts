@@ -1,7 +1,8 @@
 // Stream addresses carry the subscriber's user name and password, and libmpv repeats the
 // addresses in its log lines. Every text a player sends to the page passes through here.
 
-const REDACTED = '***';
+import { REDACTED } from '../../../protocol';
+
 const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]*:\/\/[^\s'"<>]+/gi;
 /** The panel's forms put the credentials in the path: /user/pass/id, /movie/user/pass/id.ext, … */
 const KIND_SEGMENTS = new Set(['movie', 'series', 'live', 'timeshift']);

@@ -7,7 +7,7 @@ import { Storage } from './storage';
 
 /** The `storage` channel: named containers and the preferences, kept in the data folder. */
 export async function createStorageService(config: HostConfig): Promise<ChannelService> {
-  const storage = await Storage.start(config.dataDir, await loadStorageKey(config.dataDir));
+  const storage = await Storage.start(config.dataDir, await loadStorageKey(config.dataDir, config.keyFile));
   const container = (args: JsonValue[]) => storage.container(containerArg(args));
 
   const handlers: Handlers<StorageOps> = {

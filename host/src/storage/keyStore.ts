@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import { link, open, readFile, unlink, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { makeDir, syncDir } from './containerFiles';
 import { findSecretService, type SecretStore } from './secretService';
 
 /** The key store cannot give the key; the host must not go on (it would set good data aside). */
 export class KeyStoreError extends Error {}
 
+/** The key file's name where earlier runs kept it, inside the data folder. */
 export const KEY_FILE = 'storage.key';
 /** Written when the key lives in the secret service, so that its absence later is an error, not a new key. */
 export const SECRET_SERVICE_NOTE = 'storage-key.json';
@@ -16,17 +17,18 @@ const KEY_BYTES = 32;
 
 /**
  * The key of the encrypted containers and the preferences: from the platform's
- * secret service where one runs, otherwise from a key file in the data folder that
- * only its owner may read (created with mode 0600, refused when its mode is wider).
+ * secret service where one runs, otherwise from `keyFile`, outside the data folder,
+ * that only its owner may read (created with mode 0600, refused when its mode is wider).
  * A key file that exists always wins, so a key is never silently replaced.
  */
 export async function loadStorageKey(
   dataDir: string,
+  keyFile: string,
   findService: () => Promise<SecretStore | null> = () => findSecretService(),
 ): Promise<Buffer> {
   await makeDir(dataDir);
-  const keyFile = join(dataDir, KEY_FILE);
-  const fromFile = await readKeyFile(keyFile);
+  await makeDir(dirname(keyFile));
+  const fromFile = (await moveOldKeyFile(join(dataDir, KEY_FILE), keyFile)) ?? (await readKeyFile(keyFile));
   if (fromFile) return fromFile;
 
   const notePath = join(dataDir, SECRET_SERVICE_NOTE);
@@ -56,7 +58,30 @@ export async function loadStorageKey(
       console.error(`storage: the secret service failed (${(error as Error).message}); a key file is used instead`);
     }
   }
-  return createKeyFile(keyFile);
+  return createKeyFile(keyFile, randomBytes(KEY_BYTES));
+}
+
+/**
+ * Earlier runs kept the key file in the data folder, so a copy of the folder carried
+ * its key along. It moves to `keyFile`: written there whole and flushed first, then
+ * removed, so a stop between the two leaves the same key twice and the next start
+ * ends the move. A different key already at `keyFile` stops the start: either may be
+ * the one the data needs, and neither is given up.
+ */
+async function moveOldKeyFile(oldPath: string, keyFile: string): Promise<Buffer | null> {
+  if (resolve(oldPath) === resolve(keyFile)) return null;
+  const key = await readKeyFile(oldPath);
+  if (!key) return null;
+  const kept = (await readKeyFile(keyFile)) ?? (await createKeyFile(keyFile, key));
+  if (!kept.equals(key)) {
+    throw new KeyStoreError(
+      `the data folder holds a key file, ${oldPath}, that differs from ${keyFile}; if the latter belongs to another data folder, set keyFile (KESTRO_KEY_FILE) to a path of its own for this one`,
+    );
+  }
+  await unlink(oldPath);
+  await syncDir(dirname(oldPath));
+  console.log(`storage: the key file moved from ${oldPath} to ${keyFile}`);
+  return key;
 }
 
 async function readKeyFile(path: string): Promise<Buffer | null> {
@@ -85,9 +110,11 @@ async function readKeyFile(path: string): Promise<Buffer | null> {
   }
 }
 
-/** Written whole under a temporary name, then linked into place: a key file is never partial. */
-async function createKeyFile(path: string): Promise<Buffer> {
-  const key = randomBytes(KEY_BYTES);
+/**
+ * Written whole under a temporary name, then linked into place: a key file is never partial.
+ * Answers the key the file holds, which is another process's when it made the file first.
+ */
+async function createKeyFile(path: string, key: Buffer): Promise<Buffer> {
   const temp = path + '.tmp';
   await unlink(temp).catch(() => {});
   const handle = await open(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, 0o600);

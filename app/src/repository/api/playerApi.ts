@@ -1,6 +1,6 @@
 // The one way to the panel: GET "/player_api.php" through the device host's `http` channel,
 // which delivers every status below 500 as an answer, follows no redirect and sends within 30 s.
-import type { HttpAnswer } from '../../../../protocol';
+import { hideCredentials, type HttpAnswer } from '../../../../protocol';
 import { httpChannel } from '../../platform/hostChannels';
 import { describeError } from '../debugPrint';
 
@@ -13,20 +13,9 @@ export function getPlayerApi(address: string, params: [string, string][]): Promi
 
 /**
  * The error as a debug line may show it. The host already leaves credentials
- * out of its errors; this also removes any trace of the given secrets, plain or
- * encoded, from texts that came from elsewhere.
+ * out of its errors; this also hides the given secrets, plain or encoded, where
+ * they stand as values in texts that came from elsewhere.
  */
 export function describeWithout(error: unknown, secrets: readonly (string | undefined)[]): string {
-  let text = describeError(error);
-  const forms = new Set<string>();
-  for (const secret of secrets) {
-    if (!secret) continue;
-    forms.add(secret);
-    forms.add(encodeURIComponent(secret));
-    forms.add(new URLSearchParams([['', secret]]).toString().slice(1));
-  }
-  for (const form of [...forms].sort((a, b) => b.length - a.length)) {
-    if (form) text = text.split(form).join('***');
-  }
-  return text;
+  return hideCredentials(describeError(error), secrets);
 }
