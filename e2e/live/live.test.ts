@@ -1,6 +1,7 @@
 // The live page over the real host, real libmpv and the local panel, driven by remote keys.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pressSystemKey } from '../platform/platformPage';
 import { channel, liveHandleCount, playedIds, startLiveRig, type LiveRig } from './liveRig';
 
 let rig: LiveRig;
@@ -29,6 +30,11 @@ const LIST = [
 beforeEach(async () => {
   await rig.store(LIST);
   rig.panel.clearRequests();
+});
+afterEach(async () => {
+  // A failed test's page goes too, with its players.
+  for (const page of rig.browser.contexts().flatMap((context) => context.pages())) await page.close();
+  await expect.poll(() => liveHandleCount(), { timeout: 10_000 }).toBe(0);
 });
 
 const focusedCard = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid="channel-card"]')?.getAttribute('data-index') ?? null);
@@ -85,5 +91,64 @@ it('select on the playing channel enters full screen; Up three times gives +3 an
   await expect.poll(() => focusedCard(page)).toBe('3');
   expect(await page.getByTestId('exit-dialog').count()).toBe(0);
   await expect.poll(() => page.getByTestId('channels-table').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+  await closePage(page);
+});
+
+it('a grid with a filter comes back, after full screen, as a list with "todos"; Down in full screen is the previous channel', async () => {
+  const { page } = await rig.open('/live');
+  await expect.poll(() => focusedCard(page), { timeout: 15_000 }).toBe('0');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label'))).toBe('filter-todos');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter'); // "parrilla"
+  await expect(page.getByTestId('channel-grid').count()).resolves.toBe(1);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter'); // "nacional": 10 to 90
+  await expect.poll(() => page.getByTestId('channel-card').count()).toBe(9);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => focusedCard(page)).toBe('0');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => focusedCard(page)).toBe('1');
+  await page.keyboard.press('Enter'); // another channel in the grid: full screen, and it plays 750 ms later
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(true);
+  await expect.poll(() => unique(playedIds(rig.panel)), { timeout: 15_000 }).toEqual(['1', '2']);
+  await expect.poll(() => barNumber(page), { timeout: 5000 }).toBe('2');
+  await page.waitForTimeout(800);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => barNumber(page)).toBe('1');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(false);
+  await expect(page.getByTestId('channel-list').count()).resolves.toBe(1);
+  expect(await page.locator('[data-testid="filter-entry"][data-current="true"]').textContent()).toBe('todos');
+  await expect.poll(() => page.getByTestId('channel-card').count()).toBe(10);
+  await expect.poll(() => focusedCard(page)).toBe('0');
+  await closePage(page);
+});
+
+it('the favourites key toggles the heart in the bar and on the card', async () => {
+  const { page } = await rig.open('/live');
+  await expect.poll(() => focusedCard(page), { timeout: 15_000 }).toBe('0');
+  const cardLiked = () => page.locator('[data-testid="channel-card"][data-index="0"]').getAttribute('data-liked');
+  await page.keyboard.press('ContextMenu');
+  await expect.poll(cardLiked).toBe('true');
+  await page.keyboard.press('Enter'); // the playing channel: full screen
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(true);
+  await page.waitForTimeout(800);
+  const barLiked = () => page.getByTestId('bar-heart').getAttribute('data-liked');
+  expect(await barLiked()).toBe('true');
+  await pressSystemKey(page, 'BrowserFavorites', 0xab);
+  await expect.poll(barLiked).toBe('false');
+  await expect.poll(cardLiked).toBe('false');
+  await page.keyboard.press('ContextMenu');
+  await expect.poll(barLiked).toBe('true');
+  await expect.poll(cardLiked).toBe('true');
+  await closePage(page);
+});
+
+it('a list of stations only shows "NO CHANNELS AVAILABLE"', async () => {
+  await rig.store([channel(1051, '1051', 'Radio'), channel(1052, '1052', 'Radio 2')]);
+  const { page } = await rig.open('/live');
+  await expect(page.getByText('NO CHANNELS AVAILABLE').waitFor({ timeout: 15_000 })).resolves.toBeUndefined();
   await closePage(page);
 });
