@@ -96,8 +96,12 @@ export function TvControls({ onTrackChanged, number, channel }: TvControlsProps)
     hideTimer.restart();
   };
 
+  const shownFavorite = useRef(isFavorite);
+  shownFavorite.current = isFavorite;
   const toggleFavorite = () => {
-    const liked = favorites.state.lives.some((favorite) => favorite.stream_id === channel.stream_id);
+    // The heart as shown: it already holds a press whose store write has not finished.
+    const liked = shownFavorite.current;
+    shownFavorite.current = !liked;
     void favorites.toggleChannel(channel, !liked);
     setFavoriteOverride(!liked);
   };

@@ -337,9 +337,10 @@ export class ChannelsTableModel {
   toggleFavorite(): void {
     const channel = this.focusedChannel.value;
     if (!channel) return;
-    const liked = this.isFavorite(channel);
-    void this.deps.favorites.toggleChannel(channel, !liked);
     const index = this.channels.indexOf(channel);
+    // The heart as shown: it already holds a press whose store write has not finished.
+    const liked = index >= 0 ? this.likeOf(index).value : this.isFavorite(channel);
+    void this.deps.favorites.toggleChannel(channel, !liked);
     if (index >= 0) this.likeOf(index).value = !liked;
   }
 }

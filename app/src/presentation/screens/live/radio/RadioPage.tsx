@@ -130,9 +130,10 @@ function StationGrid({ playback, stations }: { playback: RadioPlayback; stations
     if (type !== 'down' || (key !== 'menu' && key !== 'bookmark')) return 'ignored';
     const station = focusedStation.current;
     if (!station) return 'handled';
-    const liked = favorites.state.radios.some((radio) => radio.stream_id === station.stream_id);
-    void favorites.toggleRadio(station, !liked);
     const index = stations.indexOf(station);
+    // The heart as shown: it already holds a press whose store write has not finished.
+    const liked = index >= 0 ? likes[index].value : favorites.state.radios.some((radio) => radio.stream_id === station.stream_id);
+    void favorites.toggleRadio(station, !liked);
     if (index >= 0) likes[index].value = !liked;
     return 'handled';
   };
