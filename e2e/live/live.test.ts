@@ -152,3 +152,44 @@ it('a list of stations only shows "NO CHANNELS AVAILABLE"', async () => {
   await expect(page.getByText('NO CHANNELS AVAILABLE').waitFor({ timeout: 15_000 })).resolves.toBeUndefined();
   await closePage(page);
 });
+
+it('full-screen controls: the first key only shows the bar; the settings panel shows the tracks; an audio choice restarts the stream', async () => {
+  const { page } = await rig.open('/live');
+  await expect.poll(() => focusedCard(page), { timeout: 15_000 }).toBe('0');
+  await expect.poll(() => unique(playedIds(rig.panel)), { timeout: 15_000 }).toEqual(['1']);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(true);
+  await page.waitForTimeout(900);
+  const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+  const barVisible = () => page.getByTestId('channel-bar').getAttribute('data-visible');
+  await expect.poll(focusedLabel).toBe('subtitle-button');
+  // The bar shows when the focus arrives; wait for it to hide (5 s), then a key only shows it.
+  await expect.poll(barVisible, { timeout: 8000 }).toBe('false');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(barVisible).toBe('true');
+  expect(await focusedLabel()).toBe('subtitle-button');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(focusedLabel).toBe('settings-button');
+  await page.keyboard.press('Enter');
+  await expect.poll(focusedLabel).toBe('settings-row-audio');
+  const values = await page.getByTestId('settings-row-value').allTextContents();
+  expect(values[1]).toBe('APAGADO');
+  await page.keyboard.press('Escape'); // closes the panel only
+  await expect.poll(() => page.getByTestId('settings-panel').getAttribute('data-open')).toBe('false');
+  expect(await page.evaluate(() => window.fullScreen())).toBe(true);
+  await expect.poll(focusedLabel).toBe('settings-button');
+  await page.keyboard.press('Enter');
+  await expect.poll(focusedLabel).toBe('settings-row-audio');
+  rig.panel.clearRequests();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('choice-dialog').waitFor();
+  await page.keyboard.press('Enter'); // the one audio track
+  await expect.poll(() => playedIds(rig.panel), { timeout: 15_000 }).toContain('1');
+  await expect.poll(() => page.getByTestId('choice-dialog').count()).toBe(0);
+  expect(await page.evaluate(() => window.fullScreen())).toBe(true);
+  // Back with the bar focused leaves full screen at once.
+  await expect.poll(focusedLabel).toMatch(/button/);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(false);
+  await expect.poll(() => focusedCard(page)).toBe('0');
+});
