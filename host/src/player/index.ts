@@ -9,6 +9,7 @@ import type { FrameView } from './renderer';
 import { checkConfiguration } from './rules';
 
 export { liveHandleCount, nativeHandleCount } from './mpvPlayer';
+export { seekTimings, type SeekTiming } from './seekClock';
 
 export interface PlayerServiceOptions {
   /** libmpv's audio output; $KESTRO_AUDIO_OUTPUT, else the device's default output. */

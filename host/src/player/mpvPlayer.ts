@@ -9,6 +9,7 @@ import { ffmpegLogOwner, type LogMember } from './ffmpegLog';
 import * as mpv from './libmpv';
 import { CredentialRedactor } from './redact';
 import { VideoRenderer, type FrameView, type VideoInfo } from './renderer';
+import { restartShown, seekSent } from './seekClock';
 import { checkAddresses, checkProperty, checkTrackId, checkVideoOutput, TRACK_PROPERTIES, type CheckedConfiguration } from './rules';
 
 export interface MpvPlayerOptions {
@@ -95,6 +96,9 @@ interface PendingReply {
   resolve: () => void;
   reject: (error: Error) => void;
 }
+
+/** libmpv's log line once the first frame after a seek (or a start) is shown. */
+const RESTART_SHOWN = 'first video frame after restart shown';
 
 export class MpvPlayer {
   private readonly mapper: EventMapper;
@@ -259,7 +263,9 @@ export class MpvPlayer {
 
   seek(positionMicros: number): Promise<void> {
     const seconds = (Math.max(0, positionMicros) / 1_000_000).toFixed(6);
-    return this.command(['seek', seconds, 'absolute']);
+    const sent = this.command(['seek', seconds, 'absolute']);
+    seekSent(mpv.timeUs(this.handle));
+    return sent;
   }
 
   setRate(rate: number): Promise<void> {
@@ -383,6 +389,7 @@ export class MpvPlayer {
   private onEvent(event: mpv.DecodedEvent): void {
     switch (event.kind) {
       case 'log':
+        if (event.prefix === 'cplayer' && event.text.startsWith(RESTART_SHOWN)) restartShown(mpv.timeUs(this.handle));
         this.mapper.log(event.prefix, event.level, event.text);
         return;
       case 'reply': {

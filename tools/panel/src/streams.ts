@@ -79,6 +79,48 @@ export const TEST_MEDIA_RECIPES = {
       '-t', '30', '-f', 'matroska',
     ],
   },
+  /**
+   * A 20 s movie with two audio tracks ("eng", then "spa") and two subtitle tracks (the first
+   * without a language, the second "spa"), each subtitle saying which it is.
+   */
+  movieTracks: {
+    file: 'movie-tracks.mkv',
+    inputs: {
+      'movie-tracks-1.srt': '1\n00:00:00,000 --> 00:00:20,000\nSIN IDIOMA\n',
+      'movie-tracks-2.srt': '1\n00:00:00,000 --> 00:00:20,000\nESPANOL\n',
+    },
+    args: [
+      '-f', 'lavfi', '-i', 'testsrc2=s=320x180:r=25:d=20',
+      '-f', 'lavfi', '-i', 'sine=frequency=300:duration=20',
+      '-f', 'lavfi', '-i', 'sine=frequency=500:duration=20',
+      '-i', '{dir}/movie-tracks-1.srt',
+      '-i', '{dir}/movie-tracks-2.srt',
+      '-map', '0:v', '-map', '1:a', '-map', '2:a', '-map', '3:s', '-map', '4:s',
+      ...h264(25),
+      '-c:a', 'aac', '-c:s', 'srt',
+      '-metadata:s:a:0', 'language=eng', '-metadata:s:a:1', 'language=spa',
+      '-metadata:s:s:1', 'language=spa',
+      '-t', '20', '-f', 'matroska',
+    ],
+  },
+  /**
+   * 60 s at 1920×1080, 25 fps, a keyframe every 2 s, Matroska (seeks land between keyframes).
+   * The top-left 256×128 carries the second being shown as two grey levels, 28 apart in luma:
+   * the left half floor(s / 8), the right half s mod 8.
+   */
+  movie1080p25: {
+    file: 'movie1080p25.mkv',
+    args: [
+      '-f', 'lavfi', '-i', 'testsrc2=s=1920x1080:r=25:d=60',
+      '-f', 'lavfi', '-i', "color=c=black:s=256x128:r=25:d=60,format=yuv420p,geq=lum='if(lt(X,128),16+floor(T/8)*28,16+mod(floor(T),8)*28)':cb=128:cr=128",
+      '-f', 'lavfi', '-i', 'sine=frequency=440:duration=60',
+      '-filter_complex', '[0:v][1:v]overlay=0:0:shortest=1[v]',
+      '-map', '[v]', '-map', '2:a',
+      ...h264(50),
+      ...BT709,
+      '-c:a', 'aac', '-shortest', '-f', 'matroska',
+    ],
+  },
   /** 1280×720 at 50 fps, MPEG-TS, 1 s GOP. */
   live720p50: {
     file: 'live720p50.ts',

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { LifecycleState } from '../../../../protocol';
+import { acquireWakeLock } from '../wakeLock';
 import { canvasPainter } from './canvasPainter';
 import { FrameReceiver, type Frame } from './frameReceiver';
 import { subtitleProperties, type SubtitleViewConfiguration } from './subtitleStyle';
@@ -115,31 +116,23 @@ function useSubtitleStyle(controller: VideoController | null | undefined, style:
   }, [controller, key]);
 }
 
+/** Holds a counted wake-lock token while the player plays; gives it back when it stops or the view goes. */
 function useWakeLock(controller: VideoController | null | undefined, enabled: boolean): void {
   useEffect(() => {
-    if (!controller || !enabled || !('wakeLock' in navigator)) return;
-    let lock: WakeLockSentinel | null = null;
-    let ended = false;
+    if (!controller || !enabled) return;
+    let release: (() => void) | null = null;
     const follow = (playing: boolean) => {
-      if (playing && !lock) {
-        navigator.wakeLock.request('screen').then(
-          (sentinel) => {
-            if (ended) void sentinel.release();
-            else lock = sentinel;
-          },
-          () => undefined, // not granted (hidden page, policy): the screen may sleep
-        );
-      } else if (!playing && lock) {
-        void lock.release();
-        lock = null;
+      if (playing && !release) release = acquireWakeLock();
+      else if (!playing && release) {
+        release();
+        release = null;
       }
     };
     const subscription = controller.player.stream.playing.listen(follow);
     follow(controller.player.state.playing);
     return () => {
-      ended = true;
       subscription.cancel();
-      void lock?.release();
+      release?.();
     };
   }, [controller, enabled]);
 }

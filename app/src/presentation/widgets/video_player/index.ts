@@ -5,3 +5,4 @@ export { SettingsPanel, SETTINGS_FADE_MS, SETTINGS_TITLE, type SettingsPanelProp
 export { showChoiceDialog, CANCEL_LABEL, type ChoiceDialogOptions } from './ChoiceDialog';
 export { PLAYER_ICON } from './playerIcons';
 export { audioTrackLabel, subtitleTrackLabel, OFF_LABEL } from './trackLabels';
+export { PlayerControls, type PlayerControlsProps } from './PlayerControls';
