@@ -65,17 +65,20 @@ export function ChannelArea({ model, node, grid, fullScreen, rowHeight, onFocusP
     cardNode(position)?.requestFocus();
   };
 
-  model.focus = {
-    focusCard,
-    rememberCard(position) {
-      bringIntoView(position);
-      model.focusPosition = position;
-      const card = cardNode(position);
-      if (card?.attached) node.remembered = card;
-    },
-    focusFilters: onFocusFilters,
-    focusPlayerArea: onFocusPlayerArea,
-  };
+  // The model moves the focus through this view, as it is after each commit.
+  useLayoutEffect(() => {
+    model.focus = {
+      focusCard,
+      rememberCard(position) {
+        bringIntoView(position);
+        model.focusPosition = position;
+        const card = cardNode(position);
+        if (card?.attached) node.remembered = card;
+      },
+      focusFilters: onFocusFilters,
+      focusPlayerArea: onFocusPlayerArea,
+    };
+  });
 
   // After each build of the list or grid, once drawn: jump to the selected channel, then focus it.
   const measured = size !== null;
