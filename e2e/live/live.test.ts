@@ -45,6 +45,7 @@ const unique = (ids: string[]) => ids.filter((id, i) => id !== ids[i - 1]);
 async function closePage(page: Page): Promise<void> {
   await page.evaluate(() => window.showPage('none'));
   await expect.poll(() => liveHandleCount(), { timeout: 10_000 }).toBe(0);
+  expect(await page.evaluate(() => window.wakeLocks())).toBe(0);
   await page.close();
 }
 
@@ -56,6 +57,7 @@ it('restores the last channel and plays it; leaving the page leaves no player', 
   expect(await selectedCard(page)).toBe('3');
   await expect.poll(() => playedIds(rig.panel), { timeout: 15_000 }).toContain('4');
   await expect.poll(() => liveHandleCount()).toBe(1);
+  expect(await page.evaluate(() => window.wakeLocks())).toBe(1);
   const names = await page.getByTestId('card-name').allTextContents();
   expect(names).toEqual(['Uno', 'Dos', 'Tres', 'Cuatro', 'Cinco', 'Seis', 'Siete', 'Ocho', 'Nueve', 'Zeta sin numero']);
   await closePage(page);
@@ -192,4 +194,21 @@ it('full-screen controls: the first key only shows the bar; the settings panel s
   await page.keyboard.press('Escape');
   await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(false);
   await expect.poll(() => focusedCard(page)).toBe('0');
+});
+
+it('coming back to the page at once plays again on its own player, untouched by the closing one', async () => {
+  const { page } = await rig.open('/live');
+  await expect.poll(() => unique(playedIds(rig.panel)), { timeout: 15_000 }).toEqual(['1']);
+  await expect.poll(() => liveHandleCount()).toBe(1);
+  rig.panel.clearRequests();
+  await page.evaluate(() => {
+    window.showPage('none');
+    setTimeout(() => window.showPage('live'), 0);
+  });
+  await expect.poll(() => playedIds(rig.panel), { timeout: 15_000 }).toContain('1');
+  await expect.poll(() => focusedCard(page)).toBe('0');
+  await page.waitForTimeout(1500);
+  expect(liveHandleCount()).toBe(1);
+  expect(await page.evaluate(() => window.wakeLocks())).toBe(1);
+  await closePage(page);
 });

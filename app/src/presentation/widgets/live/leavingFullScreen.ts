@@ -21,7 +21,8 @@ export class LeavingFullScreenWindow {
 
   hold(durationMs: number): void {
     const end = this.now() + durationMs;
-    if (this.timer && end <= this.until) return;
+    // The controller clears the flag when it closes a player; a hold then sets it again.
+    if (this.timer && end <= this.until && this.flag.value) return;
     this.until = Math.max(this.until, end);
     this.flag.value = true;
     this.timer?.cancel();

@@ -249,7 +249,11 @@ describe('the leaving-full-screen window', () => {
     expect(flag.value).toBe(true);
     vi.advanceTimersByTime(600);
     expect(flag.value).toBe(false);
+    // Cleared by the controller closing a player inside a window: a hold sets it again.
+    window.hold(1000);
+    flag.value = false;
     window.hold(250);
+    expect(flag.value).toBe(true);
     window.dispose();
     expect(flag.value).toBe(false);
   });
