@@ -89,7 +89,6 @@ export function ChannelArea({ model, node, grid, fullScreen, rowHeight, onFocusP
       model.afterBuild();
     });
     return () => timer.cancel();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model, grid, visible, fullScreen, measured]);
 
   useLayoutEffect(

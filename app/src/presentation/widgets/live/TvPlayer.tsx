@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { FocusScope, useObservable, type FocusNode } from '../../../platform';
+import { FocusScope, useObservable, type FocusNode, type KeyResult, type RemoteKey, type RemoteKeyEvent } from '../../../platform';
 import { VideoView } from '../../../platform/player';
 import type { LiveModel } from '../../../repository/models';
 import { HideTimer } from '../../../utils/hideTimer';
@@ -45,24 +45,25 @@ export function TvPlayer({ node, index, channel, toggleFullScreen }: TvPlayerPro
     };
   }, [session]);
 
-  const handleKey = (key: string, type: string) => {
-    if (ignoring.current) return 'handled' as const;
-    if (type !== 'down') return 'ignored' as const;
-    if (session.leaving.active) return 'handled' as const;
+  const handleKey = (key: RemoteKey, event: RemoteKeyEvent): KeyResult => {
+    if (ignoring.current) return 'handled';
+    if (event.type !== 'down') return 'ignored';
+    if (session.leaving.active) return 'handled';
     switch (key) {
       case 'back':
+        // One press leaves full screen: the page clears the flag and the list takes the focus.
         toggleFullScreen(false);
         session.leaving.hold(LEAVING_AFTER_BACK_MS);
         session.listNode.requestFocus();
-        return 'handled' as const;
+        return 'handled';
       case 'down':
         session.zap?.(-1);
-        return 'handled' as const;
+        return 'handled';
       case 'up':
         session.zap?.(1);
-        return 'handled' as const;
+        return 'handled';
       default:
-        return 'ignored' as const;
+        return 'ignored';
     }
   };
 
@@ -71,7 +72,7 @@ export function TvPlayer({ node, index, channel, toggleFullScreen }: TvPlayerPro
       node={node}
       label="playerNode"
       skipTraversal
-      onKey={(key, event) => handleKey(key, event.type)}
+      onKey={handleKey}
       onFocusArrive={() => {
         // The focus passes on to the first control inside (the live controls in full screen).
         if (node.isFocused) node.traversalDescendants()[0]?.requestFocus();
