@@ -71,6 +71,20 @@ describe('a 3×4 grid whose right exit is blocked', () => {
     expect(await testLog(page)).toEqual(['grid:down:down:down', 'grid:down:right:down+right', 'grid:up:down:right', 'grid:up:right:']);
   });
 
+  it("a held arrow repeats; a held back key is dropped after its first press", async () => {
+    const page = await rig.open('/blocked-grid');
+    await expect.poll(() => focusedLabel(page)).toBe('r0c0');
+    await page.keyboard.down('ArrowDown');
+    await page.keyboard.down('ArrowDown');
+    await page.keyboard.up('ArrowDown');
+    await page.keyboard.down('Escape');
+    await page.keyboard.down('Escape');
+    await page.keyboard.down('Escape');
+    await page.keyboard.up('Escape');
+    expect(await testLog(page)).toEqual(['grid:down:down:down', 'grid:repeat:down:down', 'grid:up:down:', 'grid:down:back:back', 'grid:up:back:']);
+    expect(await focusedLabel(page)).toBe('r2c0');
+  });
+
   it("the browser's own reactions to the remote's keys are suppressed", async () => {
     const page = await rig.open('/blocked-grid');
     await expect.poll(() => focusedLabel(page)).toBe('r0c0');

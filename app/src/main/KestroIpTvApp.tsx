@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { setPixelRatio } from '../helpers/appValues';
 import { FailureToastHost } from '../helpers/FailureToastHost';
 import { ScreenController } from '../helpers/screenController';
-import { createPlatform, PlatformProvider, RouteView, ScreenSize, StateProviders, useControllers, useScreen, type Platform, type Provision } from '../platform';
+import { createPlatform, PlatformProvider, RouteView, ScreenSize, StateProviders, useControllers, useScreen, type Platform, type Provision, type RouteTable } from '../platform';
 import type { AppServices } from './appServices';
 import { appTheme } from './appTheme';
 import type { ScreenCaptureProtection } from './captureProtection';
@@ -14,6 +14,8 @@ export const APP_TITLE = 'Kestro Demo';
 export interface KestroIpTvAppProps {
   readonly services: AppServices;
   readonly protection: ScreenCaptureProtection;
+  /** The named routes; the application's own unless a test page adds to them. */
+  readonly routes?: RouteTable;
 }
 
 interface RootState {
@@ -27,9 +29,9 @@ interface RootState {
  * run, and the shared state holders, each made when a screen first looks it up. The platform
  * maps the remote's select key to activation of the focused control.
  */
-export function KestroIpTvApp({ services, protection }: KestroIpTvAppProps) {
+export function KestroIpTvApp({ services, protection, routes = appRoutes }: KestroIpTvAppProps) {
   const [root] = useState<RootState>(() => {
-    const platform = createPlatform(appRoutes);
+    const platform = createPlatform(routes);
     platform.controllers.register(ScreenController, () => new ScreenController());
     platform.navigator.start(INITIAL_ROUTE);
     return { platform, holders: sharedStateHolders(services) };

@@ -3,6 +3,7 @@ import { DownloadingScreen } from '../presentation/screens/main/downloading/Down
 import { IntroScreen } from '../presentation/screens/main/intro/IntroScreen';
 import { PlaceholderScreen } from '../presentation/screens/main/placeholder/PlaceholderScreen';
 import { SplashScreen } from '../presentation/screens/main/splash/SplashScreen';
+import { WelcomeScreen } from '../presentation/screens/main/welcome/WelcomeScreen';
 import { RegisterScreen } from '../presentation/screens/users/RegisterScreen';
 
 /**
@@ -15,7 +16,7 @@ export const appRoutes: RouteTable = {
   '/intro': () => <IntroScreen />,
   '/register': () => <RegisterScreen />,
   '/downloading': () => <DownloadingScreen />,
-  '/welcome': () => <PlaceholderScreen name="WelcomeScreen" />,
+  '/welcome': () => <WelcomeScreen />,
   '/movies-detail': () => <PlaceholderScreen name="MovieDetailsScreen" />,
   '/series-detail': () => <PlaceholderScreen name="SerieDetailsScreen" />,
   '/account': () => <PlaceholderScreen name="AccountScreen" />,

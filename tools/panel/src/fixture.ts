@@ -47,3 +47,15 @@ export function loadFixture(panelUrl: string): Catalogue {
     episodeExtension: (id) => episodes.get(id) ?? null,
   };
 }
+
+/**
+ * The fixture catalogue with one list changed: `edit` gets the list's entries as parsed JSON
+ * and answers the entries to serve (e.g. the movie categories without the extras).
+ */
+export function fixtureWithList(action: ListAction, edit: (entries: Record<string, unknown>[]) => unknown[]): (panelUrl: string) => Catalogue {
+  return (panelUrl) => {
+    const fixture = loadFixture(panelUrl);
+    const changed = JSON.stringify(edit(JSON.parse(fixture.list(action)) as Record<string, unknown>[]));
+    return { ...fixture, list: (wanted) => (wanted === action ? changed : fixture.list(wanted)) };
+  };
+}

@@ -14,8 +14,8 @@ import { ensureStream } from './streams';
 export interface PanelOptions {
   /** 0 picks a free port. */
   port: number;
-  /** The small fixture catalogue (the default) or one generated from sizes. */
-  catalogue?: 'fixture' | CatalogueSizes;
+  /** The small fixture catalogue (the default), one generated from sizes, or one made in code for the panel's address. */
+  catalogue?: 'fixture' | CatalogueSizes | ((panelUrl: string) => Catalogue);
   /** Faults in force from the start. */
   faults?: FaultRule[];
 }
@@ -207,7 +207,8 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
   const url = `http://127.0.0.1:${port}`;
   base = new URL(url);
   try {
-    catalogue = options.catalogue === undefined || options.catalogue === 'fixture' ? loadFixture(url) : generateCatalogue(options.catalogue);
+    const given = options.catalogue;
+    catalogue = given === undefined || given === 'fixture' ? loadFixture(url) : typeof given === 'function' ? given(url) : generateCatalogue(given);
   } catch (error) {
     server.close();
     throw error;

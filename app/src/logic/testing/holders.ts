@@ -4,6 +4,7 @@ import { AuthApi } from '../../repository/api/authApi';
 import { IpTvApi } from '../../repository/api/ipTvApi';
 import { AccountsLocale, EpgLocale, FavoritesLocale, LiveLocale, MoviesLocale, TvShowsLocale, WatchingLocale } from '../../repository/locale';
 import { AuthBloc } from '../blocs/auth/authBloc';
+import { clearedAtSignOut } from '../blocs/auth/clearedAtSignOut';
 import { DownloadBloc } from '../blocs/download/downloadBloc';
 import { DownloadFinish, DownloadMovieStart, DownloadSeriesStart } from '../blocs/download/downloadState';
 import { EpgsBloc } from '../blocs/epgs/epgsBloc';
@@ -24,14 +25,14 @@ export function makeHolders() {
   const api = new IpTvApi();
   const authBloc = new AuthBloc(new AuthApi(), new AccountsLocale());
   const selectedLiveCubit = new SelectedLiveCubit();
-  const extraContentCubit = new ExtraContentCubit();
+  const extraContentCubit = clearedAtSignOut(authBloc, new ExtraContentCubit());
   const livesCatyBloc = new LivesCatyBloc(api, new LiveLocale(), selectedLiveCubit);
   const seriesCatyBloc = new SeriesCatyBloc(api, new TvShowsLocale());
   const moviesCatyBloc = new MoviesCatyBloc(api, new MoviesLocale(), extraContentCubit);
   const epgsBloc = new EpgsBloc(new EpgLocale());
   const downloadBloc = new DownloadBloc(livesCatyBloc, moviesCatyBloc, seriesCatyBloc, epgsBloc);
-  const watchingCubit = new WatchingCubit(new WatchingLocale());
-  const favoritesCubit = new FavoritesCubit(new FavoritesLocale());
+  const watchingCubit = clearedAtSignOut(authBloc, new WatchingCubit(new WatchingLocale()));
+  const favoritesCubit = clearedAtSignOut(authBloc, new FavoritesCubit(new FavoritesLocale()));
   return { authBloc, selectedLiveCubit, extraContentCubit, livesCatyBloc, seriesCatyBloc, moviesCatyBloc, epgsBloc, downloadBloc, watchingCubit, favoritesCubit };
 }
 

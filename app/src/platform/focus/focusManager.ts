@@ -146,6 +146,9 @@ export class FocusManager {
     // Every remote key is ours: no page scrolling, native activation, history back or menus.
     event.preventDefault();
     this.held.add(key);
+    // A held back key must not walk back through several screens or dialogs; held arrows keep
+    // moving (holding Down scrolls a list).
+    if (key === 'back' && event.repeat) return;
     this.dispatch({ key, type: event.repeat ? 'repeat' : 'down' });
   }
 

@@ -90,6 +90,33 @@ describe('Navigator', () => {
     expect(names(navigator)).toEqual(['/']);
   });
 
+  it('a back while the guards are still deciding asks nobody again; the dialog they opened takes the next back', async () => {
+    const navigator = started();
+    navigator.open('/a');
+    const route = navigator.current!;
+    let dialogs = 0;
+    let readDone!: () => void;
+    // The guard of a home screen: reads something first, then asks in a dialog and keeps the route.
+    route.addBackGuard(async () => {
+      await new Promise<void>((resolve) => (readDone = resolve));
+      dialogs++;
+      await navigator.showDialog(screen);
+      return false;
+    });
+    const first = navigator.guardedBack();
+    await navigator.guardedBack();
+    readDone();
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/', '/a', 'dialog']));
+    expect(dialogs).toBe(1);
+    await navigator.guardedBack();
+    await first;
+    expect(names(navigator)).toEqual(['/', '/a']);
+    // Answered: the next back asks again.
+    void navigator.guardedBack();
+    readDone();
+    await vi.waitFor(() => expect(dialogs).toBe(2));
+  });
+
   it('an unknown route name is refused', () => {
     expect(() => started().open('/nowhere')).toThrow(/no route named/);
     expect(() => started().open('toString')).toThrow(/no route named/);

@@ -69,6 +69,8 @@ export class Route {
 export class Navigator {
   private stack: readonly Route[] = [];
   private nextId = 1;
+  /** Routes whose back guards are being asked. */
+  private readonly deciding = new Set<Route>();
   private readonly changeListeners = new Set<() => void>();
   private readonly removalListeners = new Set<(route: Route) => void>();
 
@@ -140,16 +142,23 @@ export class Navigator {
     return true;
   }
 
-  /** The back key: the top route's guards decide whether it closes. The last route stays. */
+  /**
+   * The back key: the top route's guards decide whether it closes. The last route stays. A back
+   * press while the top route's guards are still deciding (an exit dialog on its way) is dropped,
+   * so that one route never asks twice at once.
+   */
   async guardedBack(): Promise<void> {
     const route = this.current;
-    if (!route) return;
+    if (!route || this.deciding.has(route)) return;
+    this.deciding.add(route);
     let allowed: boolean;
     try {
       allowed = await route.mayClose();
     } catch (error) {
       reportFailure(error);
       return;
+    } finally {
+      this.deciding.delete(route);
     }
     if (allowed) this.close(route);
   }

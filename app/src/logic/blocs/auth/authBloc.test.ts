@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelRequestError, type Transport } from '../../../platform/channel';
 import { storageChannel } from '../../../platform/hostChannels';
 import { MoviesLocale } from '../../../repository/locale';
+import { WatchingModel } from '../../../repository/models';
 import { makeHolders, runDownloadChain, startBackend, type Backend } from '../../testing/backend';
 import { names, nextStates } from '../../testing/states';
 import { AuthGetUser, AuthLogOut, AuthRegister } from './authEvent';
@@ -76,7 +77,7 @@ describe('AuthBloc against the local panel', () => {
     expect(await storageChannel.get('playlists', 'accounts')).toBeNull();
   });
 
-  it('signs out without a loading state and erases every account’s data', async () => {
+  it('signs out without a loading state, erases every account’s data and empties the holders of its lists', async () => {
     backend = await startBackend();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const holders = makeHolders();
@@ -87,10 +88,16 @@ describe('AuthBloc against the local panel', () => {
     await holders.favoritesCubit.toggleMovie((await new MoviesLocale().getMovies('10'))[0], true);
     expect((await storageChannel.keys('downloads')).length).toBeGreaterThan(10);
     expect(await storageChannel.keys('favorites')).toEqual(['Casa-fav-movies']);
+    await holders.watchingCubit.saveMovie(new WatchingModel({ streamId: '101', episodeId: '0', image: '', title: 'El Gran Viaje', sliderValue: 12, stream: 'x', durationStrm: 100 }));
+    expect(holders.extraContentCubit.state.categories?.length).toBeGreaterThan(0);
 
     const signedOut = nextStates(holders.authBloc, 1);
     holders.authBloc.add(new AuthLogOut());
     expect(names(await signedOut)).toEqual(['AuthFailed']);
+    // By then the account's lists are gone from memory too: the next account starts empty.
+    expect(holders.favoritesCubit.state.movies).toEqual([]);
+    expect(holders.watchingCubit.state.movies).toEqual([]);
+    expect(holders.extraContentCubit.state.categories).toBeUndefined();
     // The splash screen asks at once, while nothing else waits.
     const afterwards = nextStates(holders.authBloc, 2);
     holders.authBloc.add(new AuthGetUser());

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../platform/state/bloc';
+import { reportFailure } from '../../../platform/reportFailure';
 import type { AuthApi } from '../../../repository/api/authApi';
 import type { AccountsLocale } from '../../../repository/locale/accountsLocale';
 import { AuthGetUser, AuthLogOut, AuthRegister, type AuthEvent } from './authEvent';
@@ -8,6 +9,8 @@ type Emit = (state: AuthState) => void;
 
 /** Whether a subscriber is signed in: signs in through the panel, restores the stored account, signs out. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private readonly signOutListeners = new Set<() => void | Promise<void>>();
+
   constructor(
     private readonly authApi: AuthApi,
     private readonly accountsLocale: AccountsLocale,
@@ -16,6 +19,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthRegister, (event, emit) => this.onRegister(event, emit));
     this.on(AuthGetUser, (_event, emit) => this.onGetUser(emit));
     this.on(AuthLogOut, (_event, emit) => this.onLogOut(emit));
+  }
+
+  /**
+   * Runs `listener` at every sign-out, once the stored data is erased and before the signed-out
+   * state is emitted: the holders of the account's lists empty themselves there. Answers the undo.
+   */
+  onSignedOut(listener: () => void | Promise<void>): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
   }
 
   private async onRegister(event: AuthRegister, emit: Emit): Promise<void> {
@@ -39,6 +51,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onLogOut(emit: Emit): Promise<void> {
     await this.accountsLocale.logout();
+    const cleared = await Promise.allSettled([...this.signOutListeners].map(async (listener) => listener()));
+    for (const outcome of cleared) if (outcome.status === 'rejected') reportFailure(outcome.reason);
     emit(new AuthFailed());
   }
 }

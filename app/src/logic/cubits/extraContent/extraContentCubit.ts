@@ -15,4 +15,9 @@ export class ExtraContentCubit extends Cubit<ExtraContentState> {
   select(selected: ExtraSelection): void {
     this.emit(new ExtraContentState(this.state.categories, selected));
   }
+
+  /** Forgets the categories and the selection (after a sign-out: they were the account's). */
+  reset(): void {
+    this.emit(new ExtraContentState());
+  }
 }

@@ -31,6 +31,11 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
     });
   }
 
+  /** Empties the four lists in memory (after a sign-out: the store is erased already). */
+  reset(): Promise<void> {
+    return this.queue.run(async () => this.emit(new FavoritesState()));
+  }
+
   toggleMovie(movie: MovieModel, add: boolean): Promise<void> {
     return this.toggle('movies', movie, add, byStreamId, (list) => this.favoritesLocale.saveFavMovies(list));
   }

@@ -42,6 +42,11 @@ export class WatchingCubit extends Cubit<WatchingState> {
     });
   }
 
+  /** Empties the three lists in memory (after a sign-out: the store is erased already). */
+  reset(): Promise<void> {
+    return this.queue.run(async () => this.emit(new WatchingState()));
+  }
+
   /** Removes the account's three lists; a store error reaches the caller and nothing is emitted. */
   clear(): Promise<void> {
     return this.queue.run(async () => {

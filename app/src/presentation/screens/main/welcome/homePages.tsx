@@ -1,0 +1,36 @@
+// The home screen's pages by index. Only the page on screen is mounted; a page shown again
+// starts afresh. Pages 3, 4 and 6 get the bar's focus scope (`navScope`) to move into the bar
+// themselves. Replace an entry's line when its page lands.
+import type { ReactNode } from 'react';
+import type { FocusNode } from '../../../../platform';
+
+export interface HomePageProps {
+  /** The navigation bar's focus scope. */
+  navScope: FocusNode;
+}
+
+export type HomePage = (props: HomePageProps) => ReactNode;
+
+/** The index of the extras page, the last one. */
+export const EXTRAS_PAGE_INDEX = 8;
+
+export const homePages: Readonly<Record<number, HomePage>> = {
+  0: () => null,
+  1: () => <PendingPage index={1} />,
+  2: () => <PendingPage index={2} />,
+  3: () => <PendingPage index={3} />,
+  4: () => <PendingPage index={4} />,
+  5: () => <PendingPage index={5} />,
+  6: () => <PendingPage index={6} />,
+  7: () => <PendingPage index={7} />,
+  8: () => <PendingPage index={8} />,
+};
+
+/** A page that is not in the client yet: its index on a black page. */
+function PendingPage({ index }: { index: number }) {
+  return (
+    <div data-testid="pending-page" style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: '#FFFFFF', fontSize: 48 }}>
+      {index}
+    </div>
+  );
+}

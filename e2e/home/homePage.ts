@@ -1,0 +1,62 @@
+// Drives the client from the first sign-in to the home screen, and reads what the home screen shows.
+import { expect, vi } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { RunningHost } from '../../host/src/host';
+import { currentRoutes, focusedLabel, openClient } from '../journey/clientPage';
+import { fillForm } from '../login/loginPage';
+
+export { focusedLabel };
+
+export async function waitFor<T>(read: () => Promise<T>, wanted: T, timeout = 15_000): Promise<void> {
+  // vi.waitFor also serves the set-up hooks (expect.poll only runs inside a test).
+  await vi.waitFor(async () => expect(await read()).toEqual(wanted), { timeout, interval: 50 });
+}
+
+/** Signs in on the intro and the login form with the remote, and waits for the home screen. */
+export async function signIn(page: Page, profile: string, user: string, password: string, below = '/intro'): Promise<void> {
+  await waitFor(() => focusedLabel(page), 'intro-add-user');
+  await page.keyboard.press('Enter');
+  await waitFor(() => focusedLabel(page), 'Nombre de Perfil');
+  await fillForm(page, profile, user, password);
+  await waitFor(() => focusedLabel(page), 'Agregar Perfil');
+  await page.keyboard.press('Enter');
+  await waitFor(() => currentRoutes(page), `${below} /welcome`, 60_000);
+  await page.getByTestId('page-area').waitFor();
+}
+
+/** Opens the client on a host with a stored account: splash, download, home screen. */
+export async function openHome(browser: Browser, host: RunningHost): Promise<Page> {
+  const page = await openClient(browser, host);
+  await waitFor(() => currentRoutes(page), '/welcome', 60_000);
+  await page.getByTestId('page-area').waitFor();
+  await waitFor(() => focusedLabel(page), 'contentScope');
+  return page;
+}
+
+/** Presses keys one after the other, letting the page draw after each. */
+export async function press(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }
+}
+
+export const pageIndex = (page: Page) => page.getByTestId('page-area').getAttribute('data-page-index');
+export const barExpanded = (page: Page) => page.getByTestId('nav-bar').getAttribute('data-expanded');
+export const barWidth = async (page: Page) => (await page.getByTestId('nav-bar').boundingBox())?.width;
+export const menuRows = (page: Page) => page.getByTestId('extras-menu-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-focus-label')));
+export const exitDialogs = (page: Page) => page.getByTestId('exit-dialog').count();
+
+/** Records every page index the page area shows from now on. */
+export async function recordPageIndexes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { pageIndexes: string[] }).pageIndexes = seen;
+    const area = document.querySelector('[data-testid="page-area"]')!;
+    new MutationObserver(() => {
+      const index = area.getAttribute('data-page-index') ?? '';
+      if (seen.at(-1) !== index) seen.push(index);
+    }).observe(area, { attributes: true, attributeFilter: ['data-page-index'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { pageIndexes: string[] }).pageIndexes);
+}
