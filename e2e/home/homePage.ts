@@ -29,8 +29,19 @@ export async function openHome(browser: Browser, host: RunningHost): Promise<Pag
   const page = await openClient(browser, host);
   await waitFor(() => currentRoutes(page), '/welcome', 60_000);
   await page.getByTestId('page-area').waitFor();
-  await waitFor(() => focusedLabel(page), 'contentScope');
+  await waitFor(() => focusInPage(page), true);
   return page;
+}
+
+/** Whether the focus is in the page area (on a page's own control or on the area itself). */
+export function focusInPage(page: Page): Promise<boolean> {
+  return page.evaluate(() => !!document.activeElement?.closest('[data-testid="page-area"]'));
+}
+
+/** Left until the focus is in the navigation bar: a page may first move it within itself (the live page's filter column). */
+export async function toBar(page: Page): Promise<void> {
+  const inBar = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="nav-bar"]'));
+  for (let i = 0; i < 3 && !(await inBar()); i++) await press(page, 'ArrowLeft');
 }
 
 /** Presses keys one after the other, letting the page draw after each. */

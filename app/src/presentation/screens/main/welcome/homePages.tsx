@@ -3,6 +3,8 @@
 // themselves. Replace an entry's line when its page lands.
 import type { ReactNode } from 'react';
 import type { FocusNode } from '../../../../platform';
+import { LivePage } from '../../live/LivePage';
+import { RadioPage } from '../../live/radio/RadioPage';
 
 export interface HomePageProps {
   /** The navigation bar's focus scope. */
@@ -17,10 +19,10 @@ export const EXTRAS_PAGE_INDEX = 8;
 export const homePages: Readonly<Record<number, HomePage>> = {
   0: () => null,
   1: () => <PendingPage index={1} />,
-  2: () => <PendingPage index={2} />,
+  2: () => <LivePage />,
   3: () => <PendingPage index={3} />,
   4: () => <PendingPage index={4} />,
-  5: () => <PendingPage index={5} />,
+  5: () => <RadioPage />,
   6: () => <PendingPage index={6} />,
   7: () => <PendingPage index={7} />,
   8: () => <PendingPage index={8} />,
