@@ -38,11 +38,15 @@ export function channel(id: number, customSid: string | undefined, name?: string
 /** Stream ids of the generated catalogue whose number puts them in the radio band (they serve the MP3). */
 export const RADIO_IDS = [1051, 1052, 1053];
 
-export async function startLiveRig(sizes: CatalogueSizes = { live: 1200, movies: 0, series: 0, categories: 2 }): Promise<LiveRig> {
+/**
+ * `app`: the host serves the built client (app/dist, `npm run build`) instead of the test page of
+ * the two pages.
+ */
+export async function startLiveRig(sizes: CatalogueSizes = { live: 1200, movies: 0, series: 0, categories: 2 }, { app = false } = {}): Promise<LiveRig> {
   await Promise.all([ensureStream('live'), ensureStream('radio')]);
-  const pageDir = await buildFixturePage('e2e/live/fixtures/livePages.tsx');
+  const pageDir = app ? undefined : await buildFixturePage('e2e/live/fixtures/livePages.tsx');
   const panel = await startPanel({ port: 0, catalogue: sizes });
-  const test = await startTestHost({ pageDir, panelAddress: panel.url });
+  const test = await startTestHost({ ...(pageDir ? { pageDir } : {}), panelAddress: panel.url });
   const client = nodeClient(test);
   setTransport(client);
   setPanelAddress(panel.url);
@@ -67,7 +71,7 @@ export async function startLiveRig(sizes: CatalogueSizes = { live: 1200, movies:
       page.on('console', (message: ConsoleMessage) => logs.push(message.text()));
       if (clock) await page.clock.install();
       await page.goto(`${test.origin}${path}#token=${test.host.token}`);
-      await page.getByTestId('ready').waitFor();
+      if (!app) await page.getByTestId('ready').waitFor();
       return { page, logs };
     },
     async close() {
