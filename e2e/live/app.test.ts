@@ -18,7 +18,7 @@ const navOpacity = (page: Page) => page.getByTestId('nav-bar').evaluate((bar) =>
 
 // The start refreshes the stored catalogue from the panel's generated one: numbers 1 to 1100 and
 // again, so number 1 is "Canal 1", "Canal 1101", number 2 "Canal 1102", "Canal 2", number 3 "Canal 1103"...
-it('page 2 plays the last channel; full screen hides the bar; one back leaves it with the list, the next asks once; another page leaves no player', { timeout: 120_000 }, async () => {
+it('page 2 plays the last channel; full screen hides the bar; one back leaves it with the list, the next asks once; the radio page plays; other pages leave no player', { timeout: 120_000 }, async () => {
   await rig.client.request('storage', 'open', ['downloads']);
   await rig.client.request('storage', 'put', ['downloads', 'channel-perfil', JSON.stringify(channel(2, '2', 'Canal 2').toJson())]);
   const { page } = await rig.open('/');
@@ -56,6 +56,29 @@ it('page 2 plays the last channel; full screen hides the bar; one back leaves it
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect.poll(() => page.getByTestId('page-area').getAttribute('data-page-index')).toBe('3');
+  await expect.poll(() => liveHandleCount(), { timeout: 10_000 }).toBe(0);
+
+  // Radios (page 5): the first station plays; one back asks once; leaving stops it.
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label'))).toBe('Series');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByTestId('page-area').getAttribute('data-page-index')).toBe('5');
+  await expect.poll(() => page.getByTestId('radio-title').getAttribute('data-playing'), { timeout: 15_000 }).toBe('true');
+  expect(liveHandleCount()).toBe(1);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('exit-dialog').waitFor();
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('exit-dialog').count()).toBe(1);
+  await page.keyboard.press('Enter'); // "No"
+  await expect.poll(() => page.getByTestId('exit-dialog').count()).toBe(0);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="nav-bar"]'))).toBe(true);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByTestId('page-area').getAttribute('data-page-index')).toBe('4');
   await expect.poll(() => liveHandleCount(), { timeout: 10_000 }).toBe(0);
   await page.close();
 });
