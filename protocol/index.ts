@@ -4,4 +4,5 @@ export * from './http';
 export * from './device';
 export * from './images';
 export * from './player';
+export * from './downloads';
 export * from './redaction';

@@ -3,9 +3,9 @@
 /** Bumped whenever a message or an operation changes shape; the host refuses other versions. */
 export const PROTOCOL_VERSION = 1;
 
-export type ChannelName = 'storage' | 'http' | 'device' | 'player' | 'images';
+export type ChannelName = 'storage' | 'http' | 'device' | 'player' | 'images' | 'downloads';
 
-export const CHANNEL_NAMES: readonly ChannelName[] = ['storage', 'http', 'device', 'player', 'images'];
+export const CHANNEL_NAMES: readonly ChannelName[] = ['storage', 'http', 'device', 'player', 'images', 'downloads'];
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -54,3 +54,5 @@ export const CHANNEL_PATH = '/channel';
 
 /** Limits of the channel itself. */
 export const MAX_MESSAGE_BYTES = 256 * 1024 * 1024;
+/** Lists and objects in a request's arguments nest at most this deep (the argument list counts as one). */
+export const MAX_VALUE_DEPTH = 64;

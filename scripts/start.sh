@@ -10,4 +10,4 @@ fi
 # many threads would otherwise each grow a malloc arena, so memory creeps up with every channel.
 export UV_THREADPOOL_SIZE="${UV_THREADPOOL_SIZE:-16}"
 export MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX:-2}"
-exec node_modules/.bin/tsx scripts/start.ts "$@"
+exec node --import tsx scripts/start.ts "$@"

@@ -48,6 +48,9 @@ async function main(): Promise<void> {
         KESTRO_CONFIG: '',
         KESTRO_BROWSER: 'none',
         KESTRO_PORT: '0',
+        // As npm start runs the host (scripts/start.sh).
+        UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
+        MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
       },
       /Open http:\/\/127\.0\.0\.1:(\d+)\/#token=(\S+)/,
     );
@@ -110,11 +113,12 @@ async function main(): Promise<void> {
       `host peak RSS${peakReset ? ' during the chain' : ' over the whole run'}: ${(hostPeak / MB).toFixed(0)} MB = ` +
         `${(hostPeak / answerBytes).toFixed(2)} x the answers' bytes (goal <= 3)`,
     );
-    console.log(
-      `host RSS before the chain (signed in, idle): ${(hostBefore / MB).toFixed(0)} MB; growth to the peak: ` +
-        `${((hostPeak - hostBefore) / MB).toFixed(0)} MB = ${((hostPeak - hostBefore) / answerBytes).toFixed(2)} x the answers' bytes`,
-    );
+    console.log(`host RSS before the chain (signed in, idle): ${(hostBefore / MB).toFixed(0)} MB`);
     console.log(`page JS heap, peak of samples during the chain (garbage included): ${(heapPeak / MB).toFixed(0)} MB (goal <= 150 MB)`);
+    console.log(
+      `host RSS growth during the chain: ${((hostPeak - hostBefore) / MB).toFixed(0)} MB = ` +
+        `${((hostPeak - hostBefore) / answerBytes).toFixed(2)} x the answers' bytes (goal <= 2)`,
+    );
     console.log(`ratio: ${ratio.toFixed(2)}`);
   } finally {
     client?.close();

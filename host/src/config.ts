@@ -16,8 +16,10 @@ export interface HostConfig {
   port: number;
   maxFrameWidth: number;
   maxFrameHeight: number;
-  /** Where the offered update is described; empty means no update source. */
+  /** Where the offered update is described (a JSON manifest: https, or http on 127.0.0.1); empty means no update source. */
   updateSource: string;
+  /** The program that opens a downloaded update package (given its path as the one argument); "none" for none. */
+  updateOpener: string;
   /** Path of the browser to open, or "none". Empty means: chromium from PATH when a display is present. */
   browser: string;
   /** The built page. */
@@ -44,6 +46,7 @@ function defaults(env: NodeJS.ProcessEnv): HostConfig {
     maxFrameWidth: 1920,
     maxFrameHeight: 1080,
     updateSource: '',
+    updateOpener: 'xdg-open',
     browser: '',
     pageDir: join(REPO_ROOT, 'app', 'dist'),
   };
@@ -74,6 +77,7 @@ const ENV_NAMES: Record<string, keyof HostConfig> = {
   KESTRO_KEY_FILE: 'keyFile',
   KESTRO_PORT: 'port',
   KESTRO_UPDATE_SOURCE: 'updateSource',
+  KESTRO_UPDATE_OPENER: 'updateOpener',
   KESTRO_BROWSER: 'browser',
   KESTRO_PAGE_DIR: 'pageDir',
 };
@@ -111,6 +115,10 @@ function validate(raw: Record<string, unknown>): HostConfig {
   if (panelAddress && !/^https?:\/\/[^/?#]+$/.test(panelAddress)) {
     throw new ConfigError('panelAddress must be an http or https address without a path, e.g. http://host:8080');
   }
+  const updateSource = text('updateSource');
+  if (updateSource && !isUpdateAddress(updateSource)) {
+    throw new ConfigError('updateSource must be an https address (or http on 127.0.0.1), e.g. https://example.org/update.json');
+  }
   const defaultPin = text('defaultPin');
   if (!/^\d{4}$/.test(defaultPin)) throw new ConfigError('defaultPin must be four decimal digits');
   return {
@@ -122,8 +130,24 @@ function validate(raw: Record<string, unknown>): HostConfig {
     port: whole('port', 0, 65535),
     maxFrameWidth: whole('maxFrameWidth', 16, 7680),
     maxFrameHeight: whole('maxFrameHeight', 16, 4320),
-    updateSource: text('updateSource'),
+    updateSource,
+    updateOpener: text('updateOpener'),
     browser: text('browser'),
     pageDir: text('pageDir'),
   };
+}
+
+/**
+ * Addresses the update source and its package may have: https, or plain http to this machine
+ * alone (tests and the demo's local panel).
+ */
+export function isUpdateAddress(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && url.hostname === '127.0.0.1');
 }

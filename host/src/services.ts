@@ -1,6 +1,7 @@
 import type { ChannelName } from '../../protocol';
 import type { HostConfig } from './config';
 import { createDeviceService } from './device/device';
+import { createDownloadsService } from './downloads';
 import { createHttpService } from './http';
 import { createImagesService } from './images';
 import { createPlayerService } from './player';
@@ -31,6 +32,7 @@ export async function createServices(context: ServiceContext): Promise<HostServi
       http,
       images: images.service,
       player: player.service,
+      downloads: createDownloadsService(config),
     },
     routes: [...images.routes, ...player.routes],
   };

@@ -66,8 +66,8 @@ function ExitDialog() {
   );
 }
 
-/** A text button whose focus and press overlay is the accent colour. */
-function DialogButton({ node, label, autofocus, onPressed, textStyle }: { node: FocusNode; label: string; autofocus?: boolean; onPressed: () => void; textStyle: CSSProperties }) {
+/** A dialog's text button whose focus and press overlay is the accent colour. */
+export function DialogButton({ node, label, autofocus, onPressed, textStyle }: { node: FocusNode; label: string; autofocus?: boolean; onPressed: () => void; textStyle: CSSProperties }) {
   const focused = useIsFocused(node);
   const { px } = useScreen();
   return (

@@ -1,5 +1,6 @@
 import {
   CHANNEL_PATH,
+  MAX_MESSAGE_BYTES,
   PROTOCOL_VERSION,
   TOKEN_PARAM,
   VERSION_PARAM,
@@ -26,35 +27,63 @@ export class ChannelRequestError extends Error {
 export interface Transport {
   request(channel: ChannelName, op: string, args: JsonValue[]): Promise<JsonValue>;
   on(channel: ChannelName, event: string, listener: (data: JsonValue) => void): () => void;
+  /**
+   * Counts the connections made to the host: what a page set up on the host (opened containers)
+   * must be set up again when it changes. Absent on transports that never reconnect.
+   */
+  readonly connection?: number;
 }
 
 type Pending = { resolve: (value: JsonValue) => void; reject: (error: Error) => void };
 
-/** The page's connection to the device host over its WebSocket. */
+/** Waits between attempts to reach the host again, growing to the last. */
+const RECONNECT_DELAYS_MS = [100, 250, 500, 1000, 2000];
+
+/**
+ * The page's connection to the device host over its WebSocket. Requests made before the first
+ * connection wait for it; once it was lost, they fail at once with the channel's error while the
+ * client tries again with the same address (and token) until the host answers.
+ */
 export class ChannelClient implements Transport {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(data: JsonValue) => void>>();
-  private readonly ready: Promise<void>;
-  private socket: WebSocket;
+  /** The open socket requests go to. */
+  private socket: WebSocket | null = null;
+  /** The latest socket, open or still connecting. */
+  private latest: WebSocket | null = null;
+  /** Set while the first connection is being made. */
+  private firstOpen: Promise<void> | null;
+  /** Why requests fail now; null while the channel is open or being opened for the first time. */
+  private down: ChannelRequestError | null = null;
+  private attempts = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private closedByPage = false;
+  private connections = 0;
 
   /** `openSocket` lets Node tests pass a WebSocket that sends our Origin header. */
-  constructor(url: string, openSocket: (url: string) => WebSocket = (u) => new WebSocket(u)) {
-    this.socket = openSocket(url);
-    this.ready = new Promise((resolve, reject) => {
-      this.socket.addEventListener('open', () => resolve(), { once: true });
-      this.socket.addEventListener('error', () => reject(new ChannelRequestError('network', 'cannot reach the device host')), { once: true });
-    });
-    this.socket.addEventListener('message', (message) => this.receive(String(message.data)));
-    this.socket.addEventListener('close', () => this.failAll(new ChannelRequestError('network', 'the device host closed the channel')));
+  constructor(
+    private readonly url: string,
+    private readonly openSocket: (url: string) => WebSocket = (u) => new WebSocket(u),
+  ) {
+    this.firstOpen = this.connect();
+    this.firstOpen.catch(() => undefined); // requests see the failure
+  }
+
+  get connection(): number {
+    return this.connections;
   }
 
   async request(channel: ChannelName, op: string, args: JsonValue[]): Promise<JsonValue> {
-    await this.ready;
+    if (this.firstOpen) await this.firstOpen;
+    // A closing socket drops what it is given: that request would never settle.
+    if (this.down || !this.socket || this.socket.readyState !== OPEN) throw this.down ?? CLOSED;
     const id = this.nextId++;
+    const text = requestText(id, channel, op, args);
+    const socket = this.socket;
     return new Promise<JsonValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.socket.send(JSON.stringify({ id, channel, op, args }));
+      socket.send(text);
     });
   }
 
@@ -67,7 +96,51 @@ export class ChannelClient implements Transport {
   }
 
   close(): void {
-    this.socket.close();
+    this.closedByPage = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.latest?.close();
+  }
+
+  /** Opens a socket; resolves when it is open, rejects when it fails or closes first. */
+  private connect(): Promise<void> {
+    const socket = this.openSocket(this.url);
+    this.latest = socket;
+    return new Promise<void>((resolve, reject) => {
+      let opened = false;
+      socket.addEventListener('open', () => {
+        if (this.closedByPage) return socket.close();
+        opened = true;
+        this.socket = socket;
+        this.down = null;
+        this.firstOpen = null;
+        this.attempts = 0;
+        this.connections++;
+        resolve();
+      });
+      socket.addEventListener('message', (message) => this.receive(String(message.data)));
+      socket.addEventListener('close', () => {
+        if (this.socket === socket) this.socket = null;
+        const error = opened ? CLOSED : UNREACHABLE;
+        this.down = error;
+        this.firstOpen = null;
+        this.failAll(error);
+        if (!opened) reject(error);
+        this.scheduleReconnect();
+      });
+      // A failed socket also closes; the close listener does the work.
+      socket.addEventListener('error', () => undefined);
+    });
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closedByPage || this.retryTimer !== null) return;
+    const delay = RECONNECT_DELAYS_MS[Math.min(this.attempts++, RECONNECT_DELAYS_MS.length - 1)];
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.closedByPage) this.connect().catch(() => undefined);
+    }, delay);
+    // In Node (tests, benchmarks) a pending attempt must not keep the process alive.
+    (this.retryTimer as { unref?: () => void }).unref?.();
   }
 
   private receive(text: string): void {
@@ -88,6 +161,51 @@ export class ChannelClient implements Transport {
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }
+}
+
+const OPEN = 1; // WebSocket.OPEN, the same in browsers and in Node's ws
+const CLOSED = new ChannelRequestError('network', 'the device host closed the channel');
+const UNREACHABLE = new ChannelRequestError('network', 'cannot reach the device host');
+
+/**
+ * The JSON text of a request, refused before it is sent when it is longer than the host takes:
+ * the host would close the channel on it. A value whose texts alone pass the limit is refused
+ * before its text is made.
+ */
+function requestText(id: number, channel: ChannelName, op: string, args: JsonValue[]): string {
+  if (textChars(args) > MAX_MESSAGE_BYTES) throw tooLarge(channel, op);
+  const text = JSON.stringify({ id, channel, op, args });
+  // Each character takes one to three bytes in UTF-8 (a surrogate pair four, for two).
+  if (text.length * 3 > MAX_MESSAGE_BYTES && utf8Bytes(text) > MAX_MESSAGE_BYTES) throw tooLarge(channel, op);
+  return text;
+}
+
+function tooLarge(channel: ChannelName, op: string): ChannelRequestError {
+  return new ChannelRequestError('bad_request', `the ${channel}.${op} request is larger than the channel's limit of ${MAX_MESSAGE_BYTES / (1024 * 1024)} MB`);
+}
+
+/** The characters of the texts in a value: a floor of its JSON text's length. */
+function textChars(value: JsonValue): number {
+  if (typeof value === 'string') return value.length;
+  if (typeof value !== 'object' || value === null) return 0;
+  let chars = 0;
+  if (Array.isArray(value)) for (const member of value) chars += textChars(member);
+  else for (const key of Object.keys(value)) chars += key.length + textChars(value[key]);
+  return chars;
+}
+
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
 }
 
 function toError(error: ChannelError): ChannelRequestError {

@@ -36,4 +36,5 @@ export {
 } from './state/stateViews';
 export { LOGICAL_SCREEN_WIDTH, ScreenSize, screenUnits, useScreen, type ScreenUnits } from './screen/screenSize';
 export { afterNextFrame, startOneShotTimer, type OneShotTimer } from './timers';
+export { namedPorts, ReceivePort, type SendPort } from './ports';
 export { acquireWakeLock, heldWakeLocks } from './wakeLock';

@@ -4,11 +4,11 @@ import {
   HTTP_LOW_SPEED_WINDOW_MS,
   HTTP_MAX_BODY_BYTES,
   HTTP_SEND_TIMEOUT_MS,
-  type HttpAnswer,
   type HttpOps,
   type JsonValue,
 } from '../../../protocol';
 import type { HostConfig } from '../config';
+import { ObjectWithTexts } from '../server/jsonText';
 import { badRequest, ServiceError, textArg, type ChannelService, type Handlers } from '../server/service';
 import { redact, secretsOf } from './redact';
 import { PanelHttpClient, RequestFailure, type RequestLimits } from './request';
@@ -27,12 +27,18 @@ export function createHttpService(config: HostConfig, options: HttpServiceOption
   });
 
   const handlers: Handlers<HttpOps> = {
-    get: async (args): Promise<HttpAnswer> => {
+    get: async (args) => {
       const url = textArg(args, 0, 'url');
       const params = paramsArg(args[1]);
       const target = panelRequestUrl(config.panelAddress, url, params);
       try {
-        return await client.get(target);
+        const answer = await client.get(target);
+        // The body goes to the page straight from its bytes (see ObjectWithTexts).
+        return new ObjectWithTexts([
+          ['status', answer.status],
+          ['reason', answer.reason],
+          ['body', answer.body],
+        ]);
       } catch (error) {
         throw toServiceError(error, secretsOf(params));
       }

@@ -1,6 +1,5 @@
 import { Agent as HttpAgent, request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
-import type { HttpAnswer } from '../../../protocol';
 
 export interface RequestLimits {
   /** The connection must be made and the request written within this time. */
@@ -23,6 +22,13 @@ export class RequestFailure extends Error {
   }
 }
 
+/** An answer as the client reads it: the body stays UTF-8 bytes until it is written to the page. */
+export interface PanelAnswer {
+  status: number;
+  reason: string;
+  body: Buffer;
+}
+
 /** One client for the run: its own agents, a fresh connection per request, every request abortable at close. */
 export class PanelHttpClient {
   // No keep-alive: a kept socket that the panel has closed meanwhile would fail the next request.
@@ -33,15 +39,15 @@ export class PanelHttpClient {
   constructor(private readonly limits: RequestLimits) {}
 
   /** GET `url`; resolves with every answer below 500, rejects with a RequestFailure otherwise. */
-  get(url: URL): Promise<HttpAnswer> {
-    return new Promise<HttpAnswer>((resolve, reject) => {
+  get(url: URL): Promise<PanelAnswer> {
+    return new Promise<PanelAnswer>((resolve, reject) => {
       const secure = url.protocol === 'https:';
       const send = secure ? httpsRequest : httpRequest;
       const request = send(url, { method: 'GET', agent: secure ? this.httpsAgent : this.httpAgent });
       this.active.add(request);
 
       let settled = false;
-      const finish = (error: RequestFailure | null, answer?: HttpAnswer) => {
+      const finish = (error: RequestFailure | null, answer?: PanelAnswer) => {
         if (settled) return;
         settled = true;
         clearTimeout(sendTimer);
@@ -104,7 +110,7 @@ export class PanelHttpClient {
 function readAnswer(
   response: IncomingMessage,
   maxBodyBytes: number,
-  finish: (error: RequestFailure | null, answer?: HttpAnswer) => void,
+  finish: (error: RequestFailure | null, answer?: PanelAnswer) => void,
 ): void {
   const status = response.statusCode ?? 0;
   const reason = response.statusMessage ?? '';
@@ -113,14 +119,18 @@ function readAnswer(
     finish(new RequestFailure('status', `the panel answered ${status}${reason ? ' ' + reason : ''}`));
     return;
   }
-  // Each piece is copied into one buffer as it arrives and dropped, and the buffer is decoded
-  // once at the end: the host never holds the pieces, their join and the text at once.
-  const body = new BodyBuffer(Number(response.headers['content-length']), maxBodyBytes);
+  const tooLarge = () => finish(new RequestFailure('network', `the answer is larger than ${maxBodyBytes} bytes`));
+  // Refused on its announced length, before any of it is read or held.
+  const announced = Number(response.headers['content-length']);
+  if (Number.isSafeInteger(announced) && announced > maxBodyBytes) return tooLarge();
+  // The bytes are never decoded here: they go to the page as they are (see ObjectWithTexts), so
+  // the host never holds the bytes and a text of them at once.
+  const body = new BodyBuffer(announced, maxBodyBytes);
   response.on('data', (chunk: Buffer) => {
-    if (body.size + chunk.length > maxBodyBytes) finish(new RequestFailure('network', `the answer is larger than ${maxBodyBytes} bytes`));
+    if (body.size + chunk.length > maxBodyBytes) tooLarge();
     else body.append(chunk);
   });
-  response.on('end', () => finish(null, { status, reason, body: body.text() }));
+  response.on('end', () => finish(null, { status, reason, body: body.contents() }));
   const closedEarly = () => finish(new RequestFailure('network', 'the connection closed before the answer was complete'));
   response.on('close', () => {
     if (!response.complete) closedEarly();
@@ -128,33 +138,31 @@ function readAnswer(
   response.on('error', closedEarly);
 }
 
-/** The bytes of an answer, in a buffer sized from the announced length and doubled when it runs out. */
+/**
+ * The bytes of an answer. With a length announced, they are copied into one buffer of that size
+ * as they arrive; without, the pieces are kept as they came and joined once at the end (a buffer
+ * doubled as it runs out would hold the old and the new copy at once).
+ */
 class BodyBuffer {
-  private bytes: Buffer;
+  private readonly whole: Buffer | null;
+  private readonly pieces: Buffer[] = [];
   size = 0;
 
-  constructor(
-    announced: number,
-    private readonly maxBytes: number,
-  ) {
-    const expected = Number.isSafeInteger(announced) && announced >= 0 ? announced : 64 * 1024;
-    this.bytes = Buffer.allocUnsafe(Math.min(expected, maxBytes));
+  constructor(announced: number, maxBytes: number) {
+    const known = Number.isSafeInteger(announced) && announced >= 0 && announced <= maxBytes;
+    this.whole = known ? Buffer.allocUnsafe(announced) : null;
   }
 
   /** The caller keeps the size within `maxBytes`. */
   append(chunk: Buffer): void {
-    if (this.size + chunk.length > this.bytes.length) {
-      const grown = Buffer.allocUnsafe(Math.max(this.size + chunk.length, Math.min(this.bytes.length * 2, this.maxBytes)));
-      this.bytes.copy(grown, 0, 0, this.size);
-      this.bytes = grown;
-    }
-    chunk.copy(this.bytes, this.size);
+    if (this.whole && this.size + chunk.length <= this.whole.length) chunk.copy(this.whole, this.size);
+    else this.pieces.push(chunk);
     this.size += chunk.length;
   }
 
-  /** The whole answer as UTF-8 text; decoded at once, so no character is cut between pieces. */
-  text(): string {
-    return this.bytes.toString('utf8', 0, this.size);
+  contents(): Buffer {
+    if (this.pieces.length === 0) return (this.whole ?? Buffer.alloc(0)).subarray(0, this.size);
+    return Buffer.concat(this.whole ? [this.whole, ...this.pieces] : this.pieces, this.size);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { EventMessage, JsonValue, ReplyMessage } from '../../../protocol';
 import { longTextPieces } from '../storage/jsonPieces';
+import { JsonText, ObjectWithTexts } from './jsonText';
 
 /** Texts longer than this go to the page in slices of about this many characters. */
 export const MESSAGE_PIECE_CHARS = 1024 * 1024;
@@ -8,9 +9,17 @@ export const MESSAGE_PIECE_CHARS = 1024 * 1024;
  * The JSON text of a message to the page, in pieces that join to `JSON.stringify(message)`.
  * A reply whose value is a long text, or a flat object holding one (an HTTP answer's body), is
  * written slice by slice: the host then never holds the whole message as one string beside the
- * text itself and the bytes of its frames. Any other message is one piece.
+ * text itself and the bytes of its frames. A value kept as JSON bytes goes out as slices of those
+ * bytes. Any other message is one piece.
  */
-export function* messagePieces(message: ReplyMessage | EventMessage, pieceChars = MESSAGE_PIECE_CHARS): Generator<string> {
+export function* messagePieces(message: ReplyMessage | EventMessage, pieceChars = MESSAGE_PIECE_CHARS): Generator<string | Buffer> {
+  const encoded = isReplyWithValue(message) ? (message.value as unknown) : undefined;
+  if (encoded instanceof JsonText || encoded instanceof ObjectWithTexts) {
+    yield `{"id":${JSON.stringify((message as ReplyMessage).id)},"ok":true,"value":`;
+    yield* encoded.pieces(pieceChars);
+    yield '}';
+    return;
+  }
   if (!isReplyWithValue(message) || !holdsLongText(message.value, pieceChars)) {
     yield JSON.stringify(message);
     return;

@@ -16,8 +16,12 @@ import {
 } from '../../../protocol';
 import { AccessPolicy, makeToken } from './access';
 import { messagePieces } from './messagePieces';
+import { readRequestBytes, UnreadableRequest } from './readRequest';
 import { ServiceError, type ChannelService, type HttpRoute, type Session } from './service';
 import { serveStatic } from './static';
+
+/** Bytes a session's socket may hold unsent before the next message is sent. */
+const SEND_HIGH_WATER_BYTES = 4 * 1024 * 1024;
 
 export interface HostServerOptions {
   port: number;
@@ -113,16 +117,49 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 function attachSession(ws: WebSocket, id: number, services: Partial<Record<ChannelName, ChannelService>>): void {
   const closeListeners: (() => void)[] = [];
   let closed = false;
-  // A long message goes out as the fragments of one text message, all queued in this turn, so
-  // no other message can come between them.
+  // Messages go out one after the other, a long one as the fragments of one text message: no
+  // other message comes between them. Each fragment of a long message is made once the socket
+  // has taken the one before (its pieces may reuse buffers: see utf8TextJson), so a long reply
+  // never sits whole in memory as frames.
+  const outbox: (ReplyMessage | EventMessage)[] = [];
+  let sending = false;
   const send = (message: ReplyMessage | EventMessage) => {
     if (ws.readyState !== ws.OPEN) return;
-    let previous: string | undefined;
-    for (const piece of messagePieces(message)) {
-      if (previous !== undefined) ws.send(previous, { binary: false, fin: false });
-      previous = piece;
+    outbox.push(message);
+    if (!sending) void sendAll();
+  };
+  const sendPiece = (piece: string | Buffer, fin: boolean) =>
+    new Promise<void>((resolve) => ws.send(piece, { binary: false, fin }, () => resolve()));
+  const sendAll = async () => {
+    sending = true;
+    try {
+      while (outbox.length > 0 && ws.readyState === ws.OPEN) {
+        const message = outbox.shift()!;
+        let previous: string | Buffer | undefined;
+        let begun = false;
+        try {
+          for (const piece of messagePieces(message)) {
+            if (previous !== undefined) {
+              begun = true;
+              await sendPiece(previous, false);
+              if (ws.readyState !== ws.OPEN) return;
+            }
+            previous = piece;
+          }
+        } catch (error) {
+          // A value that cannot be written as JSON: the page is told, never left waiting.
+          console.error('channel: a message could not be written: ' + (error as Error).message);
+          if (begun) return ws.close(1011, 'a message could not be written');
+          if ('id' in message) outbox.unshift({ id: message.id, ok: false, error: { code: 'internal', message: 'the answer could not be written' } });
+          continue;
+        }
+        const taken = sendPiece(previous ?? '', true);
+        if (ws.bufferedAmount > SEND_HIGH_WATER_BYTES) await taken;
+      }
+    } finally {
+      sending = false;
+      if (ws.readyState !== ws.OPEN) outbox.length = 0;
     }
-    ws.send(previous ?? '', { binary: false, fin: true });
   };
   const session: Session = {
     id,
@@ -134,16 +171,23 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
   };
 
   ws.on('message', (raw, isBinary) => {
-    if (isBinary) return;
     let request: RequestMessage;
     try {
-      request = parseRequest(raw.toString());
+      if (isBinary) throw new UnreadableRequest('binary messages are not requests', null);
+      request = readRequestBytes(messageBytes(raw));
     } catch (error) {
-      console.error('channel: dropped a malformed message: ' + (error as Error).message);
+      const unreadable = error instanceof UnreadableRequest ? error : new UnreadableRequest((error as Error).message, null);
+      console.error('channel: a malformed message: ' + unreadable.message);
+      // The sender waits for this id: tell it, rather than leave it waiting for good.
+      if (unreadable.id !== null) send({ id: unreadable.id, ok: false, error: { code: 'bad_request', message: unreadable.message } });
       return;
     }
     handleRequest(request, session, services).then(send);
   });
+
+  // A frame that breaks the protocol: ws has already closed the socket with the matching code
+  // (1002, 1007, 1009); the page reconnects. Unhandled, this event would end the process.
+  ws.on('error', (error) => console.error(`channel: session ${id} closed: ${error.message}`));
 
   ws.on('close', () => {
     closed = true;
@@ -157,20 +201,9 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
   });
 }
 
-function parseRequest(text: string): RequestMessage {
-  const value: unknown = JSON.parse(text);
-  const m = value as RequestMessage;
-  if (
-    typeof m !== 'object' ||
-    m === null ||
-    !Number.isSafeInteger(m.id) ||
-    typeof m.channel !== 'string' ||
-    typeof m.op !== 'string' ||
-    !Array.isArray(m.args)
-  ) {
-    throw new Error('not a request');
-  }
-  return m;
+function messageBytes(raw: Buffer | ArrayBuffer | Buffer[]): Buffer {
+  if (Array.isArray(raw)) return Buffer.concat(raw);
+  return Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
 }
 
 async function handleRequest(

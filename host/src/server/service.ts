@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ChannelError, ChannelName, ErrorCode, JsonValue } from '../../../protocol';
+import type { JsonText, ObjectWithTexts } from './jsonText';
 
 /** One connected page. Services keep per-page resources (players) on it. */
 export interface Session {
@@ -20,10 +21,14 @@ export interface ChannelService {
   close?(): Promise<void> | void;
 }
 
-/** The handlers of a channel, checked against the channel's protocol interface. */
+/**
+ * The handlers of a channel, checked against the channel's protocol interface. A handler may
+ * answer a value in an encoded form (JSON bytes, texts as UTF-8 bytes): the page receives the
+ * value it holds.
+ */
 export type Handlers<Ops> = {
   [K in keyof Ops]: Ops[K] extends (...args: never[]) => Promise<infer R>
-    ? (args: JsonValue[], session: Session) => Promise<R>
+    ? (args: JsonValue[], session: Session) => Promise<R | JsonText | ObjectWithTexts>
     : never;
 };
 

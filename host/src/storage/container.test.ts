@@ -127,6 +127,17 @@ describe.each(sealings)('a %s container', (_kind, sealing) => {
     expect((await reopen(container, sealing)).get('catalogue')).toBe('y'.repeat(100_000) + 39);
   });
 
+  it('keeps long texts packed in memory and gives them back exactly, read, written to a snapshot and reopened', async () => {
+    const container = await openContainer(sealing);
+    const text = '[{"name": "Película \\"1\\"", "emoji": "😀"}, ' + '{"n": 12345, "s": "ñ€"}, '.repeat(40_000) + '{}]';
+    await container.put('lives', text);
+    await container.idle(); // packed by now
+    expect(container.get('lives')).toBe(text);
+    expect(((await container.read('lives')) as { bytes: Buffer }).bytes.toString('utf8')).toBe(JSON.stringify(text));
+    await container.compactNow();
+    expect((await reopen(container, sealing)).get('lives')).toBe(text);
+  });
+
   it('drops a torn last journal line and appends cleanly after it', async () => {
     const { container, expected } = await containerWithBackup(sealing);
     await container.close();

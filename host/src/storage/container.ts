@@ -1,4 +1,6 @@
 import type { JsonValue } from '../../../protocol';
+import { compactValue, JsonText } from '../server/jsonText';
+import { PACK_MIN_BYTES, PackedText } from './packedText';
 import { ServiceError } from '../server/service';
 import type { ContainerFiles } from './containerFiles';
 import { journalContext, JournalFile, type JournalOp } from './journal';
@@ -22,6 +24,9 @@ export class Container {
   /** After a failed compaction, the journal size at which to try again. */
   private retryAtBytes = 0;
   private closing = false;
+  /** Entries waiting to be packed, packed one at a time (each deflate holds buffers of its own). */
+  private readonly toPack: string[] = [];
+  private packingDone: Promise<void> | null = null;
   /** Set when a journal write failed: memory and disk may differ, so nothing more is written. */
   private failure: string | null = null;
 
@@ -34,7 +39,10 @@ export class Container {
     journalBytes: number,
   ) {
     this.journalBytes = journalBytes;
-    for (const entry of entries.values()) this.liveBytes += entry.bytes;
+    for (const [key, entry] of entries) {
+      this.liveBytes += entry.bytes;
+      this.schedulePacking(key, entry);
+    }
   }
 
   static async open(files: ContainerFiles, sealing: Sealing): Promise<Container> {
@@ -60,7 +68,15 @@ export class Container {
 
   /** The value under key, or null when it is missing. */
   get(key: string): JsonValue {
-    return this.entries.get(key)?.value ?? null;
+    let value = this.entries.get(key)?.value ?? null;
+    if (value instanceof PackedText) value = value.unpackSync();
+    return value instanceof JsonText ? value.value() : value;
+  }
+
+  /** The value for the page, a long text as its JSON bytes: it is sent without being decoded. */
+  async read(key: string): Promise<JsonValue | JsonText> {
+    const value = this.entries.get(key)?.value ?? null;
+    return value instanceof PackedText ? value.unpack() : value;
   }
 
   has(key: string): boolean {
@@ -71,8 +87,8 @@ export class Container {
     return [...this.entries.keys()];
   }
 
-  put(key: string, value: JsonValue): Promise<void> {
-    return this.write({ op: 'put', k: key, v: value });
+  put(key: string, value: JsonValue | JsonText): Promise<void> {
+    return this.write({ op: 'put', k: key, v: compactValue(value) });
   }
 
   remove(key: string): Promise<void> {
@@ -91,9 +107,12 @@ export class Container {
     await run;
   }
 
-  /** Resolves when no compaction is under way. */
+  /** Resolves when no compaction and no packing is under way. */
   async idle(): Promise<void> {
-    while (this.compaction) await this.compaction;
+    while (this.compaction || this.packingDone) {
+      await this.compaction;
+      await this.packingDone;
+    }
   }
 
   /** Waits for every write, abandons a compaction under way (the journals keep its data), closes the files. */
@@ -107,10 +126,12 @@ export class Container {
   private write(op: JournalOp): Promise<void> {
     if (this.closing) return Promise.reject(new ServiceError('disposed', `container ${this.name} is closed`));
     if (this.failure) return Promise.reject(this.writeError(this.failure));
-    const text = JSON.stringify(op);
-    const line = this.sealing.sealLine(text, journalContext(this.name, this.journal.generation));
-    this.applyInMemory(op, text.length + 1);
-    this.journalBytes += text.length + 1;
+    const plain = lineParts(op);
+    const bytes = plain.reduce((sum, part) => sum + part.length, 0) + 1;
+    const line = this.sealing.sealLine(plain, journalContext(this.name, this.journal.generation));
+    this.applyInMemory(op, bytes);
+    this.journalBytes += bytes;
+    if (op.op === 'put') this.schedulePacking(op.k, this.entries.get(op.k)!);
     const durable = this.journal.append(line).catch((error: NodeJS.ErrnoException) => {
       this.failure ??= error.code ?? error.message;
       console.error(`storage: container "${this.name}": a journal write failed (${this.failure}); further writes are refused until restart`);
@@ -118,6 +139,36 @@ export class Container {
     });
     this.maybeCompact();
     return durable;
+  }
+
+  private schedulePacking(key: string, entry: Entry): void {
+    if (!(entry.value instanceof JsonText) || entry.value.bytes.length < PACK_MIN_BYTES) return;
+    this.toPack.push(key);
+    this.startPacking();
+  }
+
+  private startPacking(): void {
+    this.packingDone ??= this.packAll().finally(() => {
+      this.packingDone = null;
+      // Keys queued after the last turn of the loop.
+      if (this.toPack.length > 0 && !this.closing) this.startPacking();
+    });
+  }
+
+  /** Replaces long texts by their packed form, unless they were replaced meanwhile. */
+  private async packAll(): Promise<void> {
+    while (this.toPack.length > 0 && !this.closing) {
+      const key = this.toPack.shift()!;
+      const entry = this.entries.get(key);
+      if (!entry || !(entry.value instanceof JsonText)) continue;
+      try {
+        const packed = await PackedText.pack(entry.value);
+        // A new map entry: a snapshot being written keeps the picture it took.
+        if (this.entries.get(key) === entry) this.entries.set(key, { value: packed, bytes: entry.bytes });
+      } catch (error) {
+        console.error(`storage: container "${this.name}": a value could not be packed (${(error as Error).message}); it stays as it is`);
+      }
+    }
   }
 
   private writeError(reason: string): ServiceError {
@@ -189,3 +240,13 @@ export class Container {
     for (const g of journals) if (g < backup) await this.files.remove(this.files.journalPath(g));
   }
 }
+
+/** The plain text of an operation's journal line, in parts: a value kept as JSON bytes is not copied. */
+function lineParts(op: JournalOp): Buffer[] {
+  if (op.op === 'put' && op.v instanceof JsonText) {
+    return [Buffer.from(`{"op":"put","k":${JSON.stringify(op.k)},"v":`, 'utf8'), op.v.bytes, CLOSE_BRACE];
+  }
+  return [Buffer.from(JSON.stringify(op), 'utf8')];
+}
+
+const CLOSE_BRACE = Buffer.from('}');

@@ -14,13 +14,14 @@ export async function createStorageService(config: HostConfig): Promise<ChannelS
     open: async (args) => {
       await storage.openContainer(containerArg(args));
     },
-    get: async (args) => container(args).get(keyArg(args, 1)),
+    get: async (args) => container(args).read(keyArg(args, 1)),
     has: async (args) => container(args).has(keyArg(args, 1)),
     keys: async (args) => container(args).keys(),
     put: async (args) => {
       const target = container(args);
       const key = keyArg(args, 1);
       if (args.length < 3) throw badRequest('value is missing');
+      // A long text may arrive as its JSON bytes (see readRequest).
       await target.put(key, args[2]);
     },
     remove: async (args) => container(args).remove(keyArg(args, 1)),

@@ -1,15 +1,16 @@
 import { open, readFile, type FileHandle } from 'node:fs/promises';
 import type { JsonValue } from '../../../protocol';
+import { compactValue, type JsonText } from '../server/jsonText';
 import { syncDir, type ContainerFiles } from './containerFiles';
 import type { Sealing } from './sealing';
 
 /** One write, removal or erasure, as a journal line records it. */
-export type JournalOp = { op: 'put'; k: string; v: JsonValue } | { op: 'remove'; k: string } | { op: 'erase' };
+export type JournalOp = { op: 'put'; k: string; v: JsonValue | JsonText } | { op: 'remove'; k: string } | { op: 'erase' };
 
 const NEWLINE = Buffer.from('\n');
 
 interface PendingLine {
-  line: Buffer;
+  line: Buffer[];
   resolve: () => void;
   reject: (error: Error) => void;
 }
@@ -53,7 +54,7 @@ export class JournalFile {
     return new JournalFile(handle, generation, goodLength);
   }
 
-  append(line: Buffer): Promise<void> {
+  append(line: Buffer[]): Promise<void> {
     if (this.failure) return Promise.reject(this.failure);
     if (this.closed) return Promise.reject(new Error('the journal is closed'));
     return new Promise((resolve, reject) => {
@@ -75,7 +76,7 @@ export class JournalFile {
       const batch = this.queue;
       this.queue = [];
       // The lines go out as they are, in one gathered write: a list of many megabytes is not copied again.
-      const data = batch.flatMap((pending) => [pending.line, NEWLINE]);
+      const data = batch.flatMap((pending) => [...pending.line, NEWLINE]);
       let written = 0;
       try {
         written = await writeAllAt(this.handle, data, this.length);
@@ -167,7 +168,7 @@ function decodeLine(line: Buffer, sealing: Sealing, context: string): { op: Jour
     const bytes = text.length;
     if (op.op === 'erase') return { op: { op: 'erase' }, bytes };
     if (op.op === 'remove' && typeof op.k === 'string') return { op: { op: 'remove', k: op.k }, bytes };
-    if (op.op === 'put' && typeof op.k === 'string' && 'v' in op) return { op: { op: 'put', k: op.k, v: op.v }, bytes };
+    if (op.op === 'put' && typeof op.k === 'string' && 'v' in op) return { op: { op: 'put', k: op.k, v: compactValue(op.v as JsonValue) }, bytes };
   } catch {
     // unreadable: the caller counts it
   }

@@ -23,8 +23,11 @@ export interface SnapshotSeal {
  */
 export interface Sealing {
   readonly kind: SealingKind;
-  /** The bytes of one journal line (without its newline). `context` binds it to its journal. */
-  sealLine(plain: string, context: string): Buffer;
+  /**
+   * The bytes of one journal line (without its newline), from the parts of its plain text.
+   * `context` binds it to its journal. Plain lines are the parts themselves: no copy.
+   */
+  sealLine(plain: Buffer[], context: string): Buffer[];
   /** The plain text of a journal line; throws when it cannot be read. */
   openLine(line: Buffer, context: string): string;
   snapshotFields(): SealFields;
@@ -41,7 +44,7 @@ export class UnreadableError extends Error {}
 
 export const plainSealing: Sealing = {
   kind: 'none',
-  sealLine: (plain) => Buffer.from(plain, 'utf8'),
+  sealLine: (plain) => plain,
   openLine: (line) => line.toString('utf8'),
   snapshotFields: () => ({ sealing: 'none' }),
   beginSnapshot(_fields, header) {
@@ -72,8 +75,8 @@ export function encryptedSealing(key: Buffer): Sealing {
     sealLine(plain, context) {
       const iv = randomBytes(IV_BYTES);
       const cipher = createCipheriv('aes-256-gcm', key, iv).setAAD(Buffer.from(context, 'utf8'));
-      const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
-      return Buffer.from(Buffer.concat([iv, body, cipher.getAuthTag()]).toString('base64'), 'latin1');
+      const body = Buffer.concat([...plain.map((part) => cipher.update(part)), cipher.final()]);
+      return [Buffer.from(Buffer.concat([iv, body, cipher.getAuthTag()]).toString('base64'), 'latin1')];
     },
     openLine(line, context) {
       const raw = Buffer.from(line.toString('latin1'), 'base64');

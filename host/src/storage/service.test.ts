@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../protocol';
+import { MAX_MESSAGE_BYTES, type JsonValue } from '../../../protocol';
 import { ChannelRequestError, type ChannelClient } from '../../../app/src/platform/channel';
 import { nodeClient, startTestHost, type TestHost } from '../../../e2e/harness';
 import { STORAGE_LIMITS } from './limits';
@@ -56,6 +56,57 @@ describe('the storage channel', () => {
     expect(await codeOf(storage('put', 'downloads', 'k'.repeat(STORAGE_LIMITS.maxKeyChars + 1), 1))).toBe('bad_request');
     await storage('erase', 'downloads');
     expect(await storage('keys', 'downloads')).toEqual([]);
+  });
+
+  it('keeps long texts exactly, in every container, across a restart and a compaction', async () => {
+    // Escapes, control characters, two-, three- and four-byte characters, a lone surrogate, and a
+    // text that looks like the end of a message.
+    const texts = [
+      '[{"name": "Película \\"1\\"", "n": "€😀\\u0001"}, ' + 'ñ€😀"\\\n\t\u0001\ud800 "]}'.repeat(20_000) + ']',
+      'x'.repeat(70_000) + '"]}',
+      'short',
+    ];
+    for (const name of ['downloads', 'favorites']) {
+      await storage('open', name);
+      for (const [i, text] of texts.entries()) await storage('put', name, `text-${i}`, text);
+      for (const [i, text] of texts.entries()) expect(await storage('get', name, `text-${i}`)).toBe(text);
+    }
+    client.close();
+    await test.host.close();
+    const again = await startTestHost({ dataDir: test.config.dataDir, cacheDir: test.config.cacheDir, keyFile: test.config.keyFile });
+    const againClient = nodeClient(again);
+    try {
+      for (const name of ['downloads', 'favorites']) {
+        await againClient.request('storage', 'open', [name]);
+        for (const [i, text] of texts.entries()) expect(await againClient.request('storage', 'get', [name, `text-${i}`])).toBe(text);
+        // Enough writes to compact: the texts come back from the new snapshot too.
+        for (let n = 0; n < 40; n++) await againClient.request('storage', 'put', [name, 'filler', 'f'.repeat(100_000) + n]);
+      }
+    } finally {
+      againClient.close();
+      await again.host.close();
+    }
+    const third = await startTestHost({ dataDir: test.config.dataDir, cacheDir: test.config.cacheDir, keyFile: test.config.keyFile });
+    const thirdClient = nodeClient(third);
+    try {
+      for (const name of ['downloads', 'favorites']) {
+        await thirdClient.request('storage', 'open', [name]);
+        for (const [i, text] of texts.entries()) expect(await thirdClient.request('storage', 'get', [name, `text-${i}`])).toBe(text);
+      }
+      expect(readdirSync(join(test.config.dataDir, 'containers')).some((f) => /^downloads\.[1-9]\d*\.snapshot$/.test(f))).toBe(true);
+    } finally {
+      thirdClient.close();
+      await third.stop();
+    }
+  });
+
+  it('refuses a value larger than the channel takes before sending it, and the channel goes on', async () => {
+    await storage('open', 'downloads');
+    await storage('put', 'downloads', 'lives-a', '[]');
+    const huge = 'x'.repeat(MAX_MESSAGE_BYTES + 1);
+    await expect(storage('put', 'downloads', 'lives-a', huge)).rejects.toMatchObject({ code: 'bad_request', message: expect.stringMatching(/larger than/) });
+    expect(await storage('get', 'downloads', 'lives-a')).toBe('[]');
+    expect(client.connection).toBe(1);
   });
 
   it('keeps preferences as texts, apart from every container', async () => {

@@ -1,5 +1,7 @@
 import { open, readFile, rename } from 'node:fs/promises';
 import type { JsonValue } from '../../../protocol';
+import { compactValue, JsonText } from '../server/jsonText';
+import { PackedText } from './packedText';
 import { syncDir, type ContainerFiles } from './containerFiles';
 import { jsonPieces } from './jsonPieces';
 import { STORAGE_LIMITS } from './limits';
@@ -7,7 +9,8 @@ import { UnreadableError, type SealFields, type Sealing } from './sealing';
 
 /** One key's value in memory, with the size of its encoded form (to weigh the journal against). */
 export interface Entry {
-  value: JsonValue;
+  /** Long texts are kept as their JSON bytes, the longer ones packed. */
+  value: JsonValue | JsonText | PackedText;
   bytes: number;
 }
 
@@ -77,11 +80,20 @@ export async function writeSnapshot(
 
     await write(header);
     for (const [key, entry] of entries) {
-      if (entry.bytes < piece) {
+      if (entry.value instanceof JsonText || entry.value instanceof PackedText) {
+        add(`{"k":${JSON.stringify(key)},"v":`);
+        await flush();
+        const bytes = (entry.value instanceof PackedText ? await entry.value.unpack() : entry.value).bytes;
+        for (let start = 0; start < bytes.length; start += piece) {
+          await write(seal.update(bytes.subarray(start, start + piece)));
+          if (stopped()) throw new SnapshotStopped('the container is closing');
+        }
+        add('}\n');
+      } else if (entry.bytes < piece) {
         add(JSON.stringify({ k: key, v: entry.value }) + '\n');
       } else {
         add(`{"k":${JSON.stringify(key)},"v":`);
-        for (const text of jsonPieces(entry.value, piece)) {
+        for (const text of jsonPieces(entry.value as JsonValue, piece)) {
           add(text);
           if (pendingChars >= piece) await flush();
         }
@@ -146,7 +158,7 @@ function parseBody(body: Buffer): Map<string, Entry> {
       if (end + 1 !== body.length || line.end !== entries.size) throw new UnreadableError('snapshot end does not match');
       return entries;
     }
-    entries.set(line.k, { value: line.v, bytes: end - start + 1 });
+    entries.set(line.k, { value: compactValue(line.v), bytes: end - start + 1 });
     start = end + 1;
   }
   throw new UnreadableError('snapshot has no end line');

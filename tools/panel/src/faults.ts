@@ -27,7 +27,9 @@ export type FaultEffect =
   /** Answer "/player_api.php" with its JSON cut in half. */
   | { kind: 'malformed' }
   /** Answer "/player_api.php" with a JSON object where the answer is an array. */
-  | { kind: 'object' };
+  | { kind: 'object' }
+  /** Answer "/player_api.php" with a list of `count` empty objects: "[{},{},…]". */
+  | { kind: 'emptyRecords'; count: number };
 
 export interface FaultTarget {
   path: string;
@@ -83,7 +85,8 @@ function matches(rule: FaultRule, target: FaultTarget): boolean {
   if (rule.path !== undefined && rule.path !== target.path) return false;
   if (rule.streamId !== undefined && rule.streamId !== target.streamId) return false;
   // The answer-shape faults only make sense for JSON answers.
-  if ((rule.effect.kind === 'malformed' || rule.effect.kind === 'object') && target.action === undefined) return false;
+  const shape = rule.effect.kind === 'malformed' || rule.effect.kind === 'object' || rule.effect.kind === 'emptyRecords';
+  if (shape && target.action === undefined) return false;
   return true;
 }
 
@@ -130,8 +133,13 @@ function checkEffect(value: unknown): FaultEffect {
     case 'malformed':
     case 'object':
       return { kind: effect.kind };
+    case 'emptyRecords': {
+      const count = optionalWhole(effect, 'count', 0);
+      if (count === undefined) throw new FaultRuleError('count must be a whole number');
+      return { kind: 'emptyRecords', count };
+    }
     default:
-      throw new FaultRuleError('effect.kind must be status, stall, slow, reset, malformed or object');
+      throw new FaultRuleError('effect.kind must be status, stall, slow, reset, malformed, object or emptyRecords');
   }
 }
 

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 
@@ -26,9 +27,13 @@ function startMain(args: string[]): Promise<string> {
   });
 }
 
-it('starts from the command line with a generated catalogue and faults given as options', async () => {
+it('starts from the command line with a generated catalogue, faults and an update offer given as options', async () => {
   const fault = JSON.stringify({ action: 'get_live_streams', count: 1, effect: { kind: 'status', status: 503 } });
-  const url = await startMain(['--port', '0', '--live', '7', '--movies', '3', '--fault', fault]);
+  const url = await startMain(['--port', '0', '--live', '7', '--movies', '3', '--fault', fault, '--update', '9.9.9']);
+  const manifest = await (await fetch(`${url}/update/manifest.json`)).json();
+  expect(manifest).toMatchObject({ version: '9.9.9', url: `${url}/update/package.bin` });
+  const pkg = Buffer.from(await (await fetch(manifest.url)).arrayBuffer());
+  expect(createHash('sha256').update(pkg).digest('hex')).toBe(manifest.sha256);
   const live = `${url}/player_api.php?username=demo&password=demo123&action=get_live_streams`;
   expect((await fetch(live)).status).toBe(503);
   expect(await (await fetch(live)).json()).toHaveLength(7);

@@ -1,4 +1,4 @@
-// npm run panel -- --port <n> [--generated] [--live N] [--movies N] [--series N] [--categories N] [--fault '<rule as JSON>']...
+// npm run panel -- --port <n> [--generated] [--live N] [--movies N] [--series N] [--categories N] [--fault '<rule as JSON>']... [--update <version>]
 import { parseArgs } from 'node:util';
 import { checkRule, type FaultRule } from './faults';
 import type { CatalogueSizes } from './generator';
@@ -12,7 +12,9 @@ const USAGE = `usage: npm run panel -- [options]
                       sizes of the generated catalogue (any of them implies --generated)
   --fault <json>      a fault rule in force from the start, e.g.
                       '{"action":"get_live_streams","count":2,"effect":{"kind":"status","status":503}}'
-                      (repeatable; the panel also takes rules at POST /__control/faults)`;
+                      (repeatable; the panel also takes rules at POST /__control/faults)
+  --update <version>  offer this version as an application update: a manifest at
+                      /update/manifest.json and a 2 MiB package at /update/package.bin`;
 
 const DEFAULT_SIZES: CatalogueSizes = { live: 60_000, movies: 100_000, series: 20_000, categories: 500 };
 
@@ -38,6 +40,7 @@ function readArgs() {
         series: { type: 'string' },
         categories: { type: 'string' },
         fault: { type: 'string', multiple: true },
+        update: { type: 'string' },
         help: { type: 'boolean' },
       },
     }).values;
@@ -80,8 +83,10 @@ const panel = await startPanel({
       }
     : 'fixture',
   faults,
+  ...(values.update !== undefined && { update: { version: values.update } }),
 });
 console.log(`Panel ${panel.url}`);
+if (panel.update) console.log(`Update manifest ${panel.update.manifestUrl}`);
 
 const stop = () => {
   panel.close().then(() => process.exit(0));

@@ -10,6 +10,7 @@ import { generateCatalogue, type CatalogueSizes } from './generator';
 import { panelImage } from './images';
 import { isPacing, send } from './respond';
 import { ensureStream } from './streams';
+import { ensureUpdatePackage, UPDATE_MANIFEST_PATH, UPDATE_PACKAGE_PATH, updateManifest, type UpdateOffering, type UpdatePackage } from './updatePackage';
 
 export interface PanelOptions {
   /** 0 picks a free port. */
@@ -18,6 +19,8 @@ export interface PanelOptions {
   catalogue?: 'fixture' | CatalogueSizes | ((panelUrl: string) => Catalogue);
   /** Faults in force from the start. */
   faults?: FaultRule[];
+  /** Serve an update manifest and its package (none by default). */
+  update?: UpdateOffering;
 }
 
 /** One request as the panel received it (the control address aside). */
@@ -34,6 +37,8 @@ export interface RunningPanel {
   url: string;
   port: number;
   faults: FaultSwitches;
+  /** The update on offer, when `update` was given: the manifest's address and the package's file and SHA-256. */
+  update: { manifestUrl: string; packageUrl: string; packagePath: string; sha256: string } | null;
   /** The requests received, oldest first (at most REQUEST_LOG_LIMIT). */
   readonly requests: readonly PanelRequest[];
   clearRequests(): void;
@@ -59,6 +64,7 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
   let catalogue: Catalogue;
   let base: URL;
   const listBodies = new Map<ListAction, Buffer>();
+  const updatePackage: UpdatePackage | null = options.update ? await ensureUpdatePackage(options.update.packageBytes) : null;
 
   const server = createServer((request, response) => {
     handle(request, response).catch((error: Error) => {
@@ -89,6 +95,7 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
       return sendJson(response, Buffer.from('{"redirected":true}'), null, withBody);
     }
     if (path === '/player_api.php') return playerApi(response, url, path, params, withBody);
+    if (updatePackage && (path === UPDATE_MANIFEST_PATH || path === UPDATE_PACKAGE_PATH)) return update(request, response, url, updatePackage);
     const image = /^\/images\/([^/]+)\.png$/.exec(path);
     if (image) return sendImage(response, path, image[1], withBody);
     const segments = path.slice(1).split('/').map(decodeSegment);
@@ -116,6 +123,7 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
 
     if (effect?.kind === 'malformed') body = body.subarray(0, Math.floor(body.length / 2));
     if (effect?.kind === 'object') body = Buffer.from('{"fault":"an object where an array belongs"}');
+    if (effect?.kind === 'emptyRecords') body = Buffer.from('[' + '{},'.repeat(effect.count).slice(0, -1) + ']');
     sendJson(response, body, effect, withBody);
   }
 
@@ -150,6 +158,14 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
     if (address.form === 'live') return catalogue.liveStream(address.id);
     const extension = address.form === 'movie' ? catalogue.movieExtension(address.id) : catalogue.episodeExtension(address.id);
     return extension !== null && extension === address.extension ? 'movie' : null;
+  }
+
+  async function update(request: IncomingMessage, response: ServerResponse, url: URL, pkg: UpdatePackage): Promise<void> {
+    const effect = faults.take({ path: url.pathname });
+    if (effect?.kind === 'status') return sendStatus(response, url, effect, request.method === 'GET');
+    const pacing = isPacing(effect) ? effect : null;
+    if (url.pathname === UPDATE_PACKAGE_PATH) return serveFile(request, response, pkg.path, 'application/octet-stream', pacing);
+    sendJson(response, Buffer.from(updateManifest(options.update!, pkg, base.origin)), pacing, request.method === 'GET');
   }
 
   function sendImage(response: ServerResponse, path: string, name: string, withBody: boolean): void {
@@ -218,6 +234,7 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
     url,
     port,
     faults,
+    update: updatePackage && { manifestUrl: url + UPDATE_MANIFEST_PATH, packageUrl: url + UPDATE_PACKAGE_PATH, packagePath: updatePackage.path, sha256: updatePackage.sha256 },
     requests,
     clearRequests: () => void requests.splice(0),
     close: () =>

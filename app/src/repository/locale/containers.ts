@@ -5,11 +5,12 @@ import { storageChannel } from '../../platform/hostChannels';
 /**
  * One key-value container of the device host. Start-up opens the containers;
  * a handle also opens its own on first use (opening is idempotent), once per
- * connection to the host.
+ * connection to the host: a host started again after a failure has none open.
  */
 export class StoreContainer {
   private opened: Promise<void> | null = null;
   private openedOn: Transport | null = null;
+  private openedOnConnection = 0;
 
   constructor(readonly name: string) {}
 
@@ -35,8 +36,10 @@ export class StoreContainer {
 
   private open(): Promise<void> {
     const transport = getTransport();
-    if (this.opened === null || this.openedOn !== transport) {
+    const connection = transport.connection ?? 0;
+    if (this.opened === null || this.openedOn !== transport || this.openedOnConnection !== connection) {
       this.openedOn = transport;
+      this.openedOnConnection = connection;
       const opening = storageChannel.open(this.name);
       this.opened = opening;
       // A failed open is tried again by the next operation.

@@ -2,7 +2,15 @@ import { decodeRecordList } from '../models/json/decode';
 import { encodeJson } from '../models/json/encode';
 import type { Json, JsonObject } from '../models/json/types';
 import { RecordReadError } from '../models/readingRules';
-import type { JsonValue } from '../../../../protocol';
+import { MAX_MESSAGE_BYTES, type JsonValue } from '../../../../protocol';
+
+/** A list whose text the host's channel cannot take: writing it stops as soon as that is sure. */
+export class ListTooLargeError extends Error {
+  constructor(records: number) {
+    super(`the list of ${records} records is too large to store (over ${MAX_MESSAGE_BYTES / (1024 * 1024)} MB)`);
+    this.name = 'ListTooLargeError';
+  }
+}
 
 /**
  * A stored list is one text: each record's JSON text, joined by ", ", between
@@ -12,11 +20,15 @@ export function toListText(records: readonly { toJson(): Json }[]): string {
   // Records are written a batch at a time and each batch joined at once: the element texts of
   // a batch die young, so a list of 60 000 never holds every element's text beside the whole.
   const batches: string[] = [];
+  let chars = 0;
   for (let start = 0; start < records.length; start += RECORDS_PER_BATCH) {
     const end = Math.min(start + RECORDS_PER_BATCH, records.length);
     const texts: string[] = [];
     for (let i = start; i < end; i++) texts.push(encodeJson(records[i].toJson()));
-    batches.push(texts.join(', '));
+    const batch = texts.join(', ');
+    chars += batch.length + 2;
+    if (chars > MAX_MESSAGE_BYTES) throw new ListTooLargeError(records.length);
+    batches.push(batch);
   }
   return '[' + batches.join(', ') + ']';
 }

@@ -22,6 +22,7 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { showExitDialog } from '../../../../helpers/exitDialog';
 import { ScreenController } from '../../../../helpers/screenController';
+import { createUpdateOffer, type UpdateOffer } from '../../../../helpers/updateOffer';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favoritesCubit';
 import { ThemeCubit } from '../../../../logic/cubits/theme/themeCubit';
 import { WatchingCubit } from '../../../../logic/cubits/watching/watchingCubit';
@@ -41,6 +42,7 @@ import {
   type RemoteKeyEvent,
 } from '../../../../platform';
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
+import { showUpdateNotification } from '../../../widgets/notifications/UpdateNotification';
 import { AppNavBar } from '../../../widgets/navigation/AppNavBar';
 import { useOnStart } from '../screenLifetime';
 import { EXTRAS_PAGE_INDEX, homePages } from './homePages';
@@ -113,27 +115,26 @@ export function WelcomeScreen() {
 }
 
 /**
- * The update check, run once after the frame of each build of the home screen; nothing of it
- * runs once the screen is gone.
+ * The update check, run once after the frame of each build of the home screen: the offer of
+ * this screen's lifetime (shown 5 s after a check finds one); nothing of it runs once the screen
+ * is gone.
  */
 function useUpdateCheck(): { afterBuild(): void } {
-  const shown = useRef(false);
+  const navigator = useNavigator();
+  const offer = useRef<UpdateOffer | null>(null);
   useEffect(() => {
-    shown.current = true;
+    // Made with the effect, so that StrictMode's second mount has an offer of its own.
+    const made = createUpdateOffer((version) => void showUpdateNotification(navigator, version));
+    offer.current = made;
     return () => {
-      shown.current = false;
+      made.cancel();
+      if (offer.current === made) offer.current = null;
     };
-  }, []);
+  }, [navigator]);
   const [check] = useState(() => ({
     afterBuild() {
-      // Not cancelled with the effect: StrictMode's second mount must still see it.
-      afterNextFrame(() => {
-        if (shown.current) checkForUpdate();
-      });
+      afterNextFrame(() => offer.current?.check());
     },
   }));
   return check;
 }
-
-/** Hook point of the update offer: until it is in the client, nothing is offered. */
-function checkForUpdate(): void {}

@@ -1,0 +1,95 @@
+// The update offer over the real client (app/dist): a signed-in start reaches the home screen,
+// which offers the update of the local panel's manifest 5 s later.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { setTransport } from '../../app/src/platform/channel';
+import { AuthApi } from '../../app/src/repository/api';
+import { setPanelAddress } from '../../app/src/repository/panelAddress';
+import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
+import { UPDATE_MANIFEST_PATH } from '../../tools/panel/src/updatePackage';
+import { launchChromium, nodeClient, startTestHost, type TestHost } from '../harness';
+
+let panel: RunningPanel;
+let browser: Browser;
+const hosts: TestHost[] = [];
+
+beforeAll(async () => {
+  // The client runs version 1.0.0 (package.json): sums 1 and 2 differ.
+  panel = await startPanel({ port: 0, update: { version: '1.1.0', packageBytes: 64 * 1024 } });
+  browser = await launchChromium();
+});
+afterEach(async () => {
+  for (const host of hosts.splice(0)) await host.stop();
+});
+afterAll(async () => {
+  await browser?.close();
+  await panel?.close();
+});
+
+const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((layer) => layer.dataset.route).join(' '));
+const dialogs = (page: Page) => page.getByTestId('update-dialog').count();
+const realWait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A host whose stored account is signed in, and the client on it with Playwright's clock, stopped. */
+async function signedInClient(): Promise<Page> {
+  const test = await startTestHost({ panelAddress: panel.url, updateSource: panel.update!.manifestUrl, updateOpener: 'none' });
+  hosts.push(test);
+  const client = nodeClient(test);
+  setTransport(client);
+  setPanelAddress(panel.url);
+  expect(await new AuthApi().login('demo', 'demo123', 'Sala')).toBeDefined();
+  client.close();
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto(`${test.origin}/#token=${test.host.token}`);
+  return page;
+}
+
+/** Moves the page's clock on in small steps until the home screen is up and has asked for the offer; then lets the host answer. */
+async function untilHome(page: Page): Promise<void> {
+  panel.clearRequests();
+  const giveUp = Date.now() + 90_000;
+  while ((await routes(page)) !== '/welcome') {
+    if (Date.now() > giveUp) throw new Error('the home screen did not come: ' + (await routes(page)));
+    await page.clock.runFor(100);
+    await realWait(25);
+  }
+  // The check runs after the next frame, and frames follow the page's clock.
+  const asked = () => panel.requests.some((request) => request.path === UPDATE_MANIFEST_PATH);
+  for (let step = 0; !asked(); step++) {
+    if (step > 100) throw new Error('the home screen did not ask for the offer');
+    await page.clock.runFor(20);
+    await realWait(25);
+  }
+  await realWait(300);
+}
+
+it('the home screen offers the update 5 s after it opens', { timeout: 150_000 }, async () => {
+  const page = await signedInClient();
+  await untilHome(page);
+  await page.clock.runFor(4800);
+  expect(await dialogs(page)).toBe(0);
+  await page.clock.runFor(400);
+  await page.getByTestId('update-dialog').waitFor();
+  expect(await page.getByTestId('update-offer').innerText()).toBe('Hay una nueva actualizacion disponinble: 1.1.0\nDesea descargar esta nueva version?');
+  await page.close();
+});
+
+it('a page switch in the meantime builds the home screen again without a second offer or a later one', { timeout: 150_000 }, async () => {
+  const page = await signedInClient();
+  await untilHome(page);
+  // To "Series" on the bar: each build checks again.
+  for (const key of ['ArrowLeft', 'ArrowDown', 'Enter']) {
+    await page.keyboard.press(key);
+    await page.clock.runFor(200);
+  }
+  await expect.poll(() => page.getByTestId('page-area').getAttribute('data-page-index')).toBe('3');
+  await page.clock.runFor(3800);
+  expect(await dialogs(page)).toBe(0);
+  await page.clock.runFor(800);
+  await page.getByTestId('update-dialog').waitFor();
+  await page.clock.runFor(10_000);
+  expect(await dialogs(page)).toBe(1);
+  await page.close();
+});
