@@ -212,3 +212,18 @@ it('coming back to the page at once plays again on its own player, untouched by 
   expect(await page.evaluate(() => window.wakeLocks())).toBe(1);
   await closePage(page);
 });
+
+it('with nobody signed in: "ACCESS DENIED", no channel shown, yet the wake lock is held', async () => {
+  const user = await rig.client.request('storage', 'get', ['default', 'user']);
+  await rig.client.request('storage', 'remove', ['default', 'user']);
+  try {
+    const { page } = await rig.open('/live');
+    await page.getByText('ACCESS DENIED').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('channel-card').count()).toBe(0);
+    expect(await page.evaluate(() => window.wakeLocks())).toBe(1);
+    expect(liveHandleCount()).toBeLessThanOrEqual(1);
+    await closePage(page);
+  } finally {
+    await rig.client.request('storage', 'put', ['default', 'user', user]);
+  }
+});
