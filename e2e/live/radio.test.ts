@@ -43,6 +43,11 @@ it('the first station plays when shown; select pauses it, select again resumes i
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBe('true');
   expect(liveHandleCount()).toBe(1);
   await expect.poll(async () => JSON.parse(String(await rig.client.request('storage', 'get', ['downloads', 'radio-perfil']))).stream_id).toBe('1052');
+  // Up from the grid's first row reaches the header's button, which toggles the selected station.
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label'))).toBe('radio-play-pause');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => playing(page)).toBe('false');
   await page.evaluate(() => window.showPage('none'));
   await expect.poll(() => liveHandleCount(), { timeout: 10_000 }).toBe(0);
 });

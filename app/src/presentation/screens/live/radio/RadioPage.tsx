@@ -4,7 +4,7 @@ import { AuthBloc } from '../../../../logic/blocs/auth/authBloc';
 import { AuthSuccess } from '../../../../logic/blocs/auth/authState';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favoritesCubit';
 import { SelectedLiveCubit } from '../../../../logic/cubits/selectedLive/selectedLiveCubit';
-import { afterNextFrame, Focusable, Observable, useBackGuard, useBloc, useBlocState, useNavigator, useObservable, useScreen, type KeyResult } from '../../../../platform';
+import { afterNextFrame, Focusable, Observable, useBackGuard, useBloc, useBlocState, useFocusManager, useNavigator, useObservable, useScreen, type KeyResult, type RemoteKey } from '../../../../platform';
 import { getTransport } from '../../../../platform/channel';
 import { radioStreamUrl } from '../../../../repository/api/streamUrls';
 import type { LiveModel, UserModel } from '../../../../repository/models';
@@ -105,6 +105,7 @@ function Header({ playback, stations }: { playback: RadioPlayback; stations: rea
 function StationGrid({ playback, stations }: { playback: RadioPlayback; stations: readonly LiveModel[] }) {
   const { w, h, px } = useScreen();
   const favorites = useBloc(FavoritesCubit);
+  const focus = useFocusManager();
   const selectedIndex = useObservable(playback.selectedIndex);
   const [likes] = useState(() => stations.map((station) => new Observable(favorites.state.radios.some((radio) => radio.stream_id === station.stream_id))));
   const focusedStation = useRef<LiveModel | undefined>(undefined);
@@ -126,7 +127,36 @@ function StationGrid({ playback, stations }: { playback: RadioPlayback; stations
     await liveStores.liveLocale.saveLastRadio(stations[index]);
   };
 
-  const handleKey = (key: string, type: string): KeyResult => {
+  const width = w(100 - 3.75) - 2 * px(10);
+  const columns = Math.max(1, Math.ceil(width / (w(12.5) + px(15))));
+  const gridRef = useRef<HTMLDivElement>(null);
+
+  /**
+   * Arrows inside the grid move by position, so a key costs the same with thousands of stations;
+   * off the grid's top and left edges they go on to the header and the navigation bar.
+   */
+  const moveFrom = (index: number, key: 'up' | 'down' | 'left' | 'right'): KeyResult => {
+    const count = stations.length;
+    const column = index % columns;
+    let target: number | null;
+    if (key === 'up') target = index >= columns ? index - columns : null;
+    else if (key === 'left') target = column > 0 ? index - 1 : null;
+    else if (key === 'right') target = column < columns - 1 && index + 1 < count ? index + 1 : -1;
+    else target = index + columns < count ? index + columns : Math.floor((count - 1) / columns) > Math.floor(index / columns) ? count - 1 : -1;
+    if (target === null) return 'ignored';
+    if (target >= 0) {
+      const control = gridRef.current?.children[target]?.querySelector<HTMLElement>('[tabindex]');
+      const node = control ? focus.nodeOf(control) : null;
+      if (node) {
+        node.requestFocus();
+        control!.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      }
+    }
+    return 'handled';
+  };
+
+  const handleKey = (cell: number, key: RemoteKey, type: string): KeyResult => {
+    if ((key === 'up' || key === 'down' || key === 'left' || key === 'right') && type !== 'up') return moveFrom(cell, key);
     if (type !== 'down' || (key !== 'menu' && key !== 'bookmark')) return 'ignored';
     const station = focusedStation.current;
     if (!station) return 'handled';
@@ -138,19 +168,18 @@ function StationGrid({ playback, stations }: { playback: RadioPlayback; stations
     return 'handled';
   };
 
-  const width = w(100 - 3.75) - 2 * px(10);
-  const columns = Math.max(1, Math.ceil(width / (w(12.5) + px(15))));
   return (
     <div data-testid="station-grid" style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', boxSizing: 'border-box', padding: `${h(5)}px ${px(10)}px` }}>
-      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, ${w(12.5)}px))`, gridAutoRows: h(37.5), rowGap: px(30), columnGap: px(15), justifyContent: 'space-between' }}>
+      <div ref={gridRef} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, ${w(12.5)}px))`, gridAutoRows: h(37.5), rowGap: px(30), columnGap: px(15), justifyContent: 'space-between' }}>
         {stations.map((station, index) => (
           <Focusable
             key={index}
             canFocus={false}
-            onKey={(key, event) => handleKey(key, event.type)}
+            onKey={(key, event) => handleKey(index, key, event.type)}
             onFocusArrive={() => (focusedStation.current = station)}
             data-testid="station-cell"
-            style={{ position: 'relative', minWidth: 0 }}
+            // Cells off screen are neither laid out nor painted until they come near it.
+            style={{ position: 'relative', minWidth: 0, contentVisibility: 'auto', containIntrinsicSize: `auto ${w(12.5)}px auto ${h(37.5)}px` }}
           >
             <RadioCard
               autofocus={index === selectedIndex}
