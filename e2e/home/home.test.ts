@@ -7,7 +7,7 @@ import { fixtureWithList } from '../../tools/panel/src/fixture';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { launchChromium, startTestHost, type TestHost } from '../harness';
 import { currentRoutes, openClient } from '../journey/clientPage';
-import { barExpanded, barWidth, exitDialogs, focusedLabel, focusInPage, menuRows, openHome, pageIndex, press, recordPageIndexes, signIn, toBar, waitFor } from './homePage';
+import { barExpanded, barWidth, exitDialogs, focusedLabel, menuRows, openHome, pageIndex, press, recordPageIndexes, signIn, toBar, waitFor } from './homePage';
 
 let browser: Browser;
 const panels: RunningPanel[] = [];
@@ -21,6 +21,9 @@ afterAll(async () => {
   for (const host of hosts) await host.stop();
   for (const panel of panels) await panel.close();
 });
+
+/** The focus is on the page area or on a control of the page in it (the series and movie pages focus their banner). */
+const focusInPageArea = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('[data-testid="page-area"]'));
 
 const withoutExtras = fixtureWithList('get_vod_categories', (list) => list.filter((category) => !String(category.category_name).toLowerCase().startsWith('ccc')));
 
@@ -82,7 +85,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     expect(await pageIndex(page)).toBe('2');
 
     await press(page, 'ArrowRight');
-    expect(await focusInPage(page)).toBe(true);
+    expect(await focusInPageArea(page)).toBe(true);
     expect(await barExpanded(page)).toBe('false');
     await waitFor(() => barWidth(page), 72);
     await page.close();
@@ -108,7 +111,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
       expect(await focusedLabel(page)).toBe(entry);
       await press(page, 'Enter');
       expect(await pageIndex(page)).toBe(index);
-      expect(await focusInPage(page)).toBe(true);
+      expect(await focusInPageArea(page)).toBe(true);
       expect(await barExpanded(page)).toBe('false');
       expect(await page.locator('[data-testid="menu-button"][data-selected="true"]').getAttribute('data-focus-label')).toBe(entry);
     }
@@ -132,7 +135,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     await waitFor(() => exitDialogs(page), 0);
     expect(await currentRoutes(page)).toBe('/welcome');
     expect(await pageIndex(page)).toBe('3');
-    await waitFor(() => focusInPage(page), true);
+    await waitFor(() => focusInPageArea(page), true);
 
     // The menu open: back inside it hands the focus to the page and leaves it open; the next closes it.
     await toBar(page);
@@ -141,7 +144,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     await press(page, 'Enter');
     await waitFor(() => focusedLabel(page), 'Conciertos');
     await press(page, 'Escape');
-    expect(await focusInPage(page)).toBe(true);
+    expect(await focusInPageArea(page)).toBe(true);
     expect(await page.getByTestId('extras-menu').count()).toBe(1);
     await press(page, 'Escape');
     await waitFor(() => page.getByTestId('extras-menu').count(), 0);
@@ -191,7 +194,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     await waitFor(() => pageIndex(page), '8');
     expect(await shown()).toEqual(['0', '8']);
     expect(await page.getByTestId('extras-menu').count()).toBe(0);
-    await waitFor(() => focusInPage(page), true);
+    await waitFor(() => focusInPageArea(page), true);
     // On the extras page the bar comes in on "Entretenimiento", in white while collapsed.
     expect(await page.locator('[data-focus-label="Entretenimiento"]').getAttribute('data-color')).toBe('#FFFFFF');
     await toBar(page);
@@ -205,7 +208,7 @@ describe('with a catalogue without extras', () => {
     const panel = await startPanel({ port: 0, catalogue: withoutExtras });
     panels.push(panel);
     const { page } = await signedInHost(panel);
-    await waitFor(() => focusInPage(page), true);
+    await waitFor(() => focusInPageArea(page), true);
     const extras = page.locator('[data-focus-label="Entretenimiento"]');
     expect(await extras.getAttribute('data-color')).toBe('transparent');
     expect(await extras.getAttribute('tabindex')).toBeNull();
@@ -236,13 +239,13 @@ describe('with test hooks on the home screen', () => {
     panels.push(panel);
     const page = await openClient(browser, (await hostFor(panel)).host);
     await signIn(page, 'Sala', 'demo', 'demo123');
-    await waitFor(() => focusInPage(page), true);
+    await waitFor(() => focusInPageArea(page), true);
 
     await page.getByTestId('live-page').evaluate((element) => element.setAttribute('data-marked', 'yes'));
     await toBar(page);
     expect(await focusedLabel(page)).toBe('Tv en Vivo');
     await page.evaluate(() => window.home.setPageIndex(2));
-    await waitFor(() => focusInPage(page), true);
+    await waitFor(() => focusInPageArea(page), true);
     expect(await barExpanded(page)).toBe('false');
     expect(await page.getByTestId('live-page').getAttribute('data-marked')).toBe('yes');
 
@@ -251,7 +254,7 @@ describe('with test hooks on the home screen', () => {
     // Live full screen rests the keys for its first 750 ms.
     await page.waitForTimeout(800);
     await press(page, 'ArrowLeft');
-    expect(await focusInPage(page)).toBe(true);
+    expect(await focusInPageArea(page)).toBe(true);
     expect(await barExpanded(page)).toBe('false');
 
     await press(page, 'Escape');
@@ -263,6 +266,58 @@ describe('with test hooks on the home screen', () => {
     await page.getByTestId('exit-dialog').waitFor();
     expect(await exitDialogs(page)).toBe(1);
     await page.close();
+  });
+
+  describe('the update offer', () => {
+    let panel: RunningPanel;
+    let test: TestHost;
+
+    beforeAll(async () => {
+      // The running version is 1.0.0: the offered 1.1.0 has another sum of parts.
+      panel = await startPanel({ port: 0, update: { version: '1.1.0' } });
+      panels.push(panel);
+      test = await startTestHost({ panelAddress: panel.url, pageDir, updateSource: panel.update!.manifestUrl, updateOpener: '/bin/false' });
+      hosts.push(test);
+      const page = await openClient(browser, test.host);
+      await signIn(page, 'Sala', 'demo', 'demo123');
+      await page.close();
+    });
+
+    /** The client on the stored account with Playwright's clock, stopped, once the home screen shows. */
+    async function homeOnPageClock(): Promise<Page> {
+      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+      await page.clock.install({ time: 0 });
+      await page.clock.pauseAt(1000);
+      await page.goto(`${test.origin}/#token=${test.host.token}`);
+      // The network runs on its own; the page's timers and frames move in steps of 100 ms.
+      for (let step = 0; step < 600 && (await page.getByTestId('page-area').count()) === 0; step++) await page.clock.runFor(100);
+      expect(await page.getByTestId('page-area').count()).toBe(1);
+      return page;
+    }
+
+    const updateDialogs = (page: Page) => page.getByTestId('update-dialog').count();
+
+    // The control of the next test: with this set-up the offer does come.
+    it('is offered once, 5 s after the home screen', async () => {
+      const page = await homeOnPageClock();
+      await page.clock.runFor(4800);
+      expect(await updateDialogs(page)).toBe(0);
+      for (let step = 0; step < 20 && (await updateDialogs(page)) === 0; step++) await page.clock.runFor(100);
+      expect(await updateDialogs(page)).toBe(1);
+      await page.clock.runFor(20_000);
+      expect(await updateDialogs(page)).toBe(1);
+      await page.close();
+    });
+
+    it('is not offered after the home screen is left within the 5 s', async () => {
+      const page = await homeOnPageClock();
+      await page.clock.runFor(1000);
+      await page.evaluate(() => window.home.signOut());
+      await page.clock.runFor(10_000);
+      expect(await page.locator('[data-route]').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')))).toEqual(['/intro']);
+      expect(await updateDialogs(page)).toBe(0);
+      await page.close();
+    });
   });
 
   it("signing out empties the account's lists and extras: the next sign-in sees none of them", { timeout: 240_000 }, async () => {

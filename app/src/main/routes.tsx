@@ -5,6 +5,8 @@ import { PlaceholderScreen } from '../presentation/screens/main/placeholder/Plac
 import { SplashScreen } from '../presentation/screens/main/splash/SplashScreen';
 import { WelcomeScreen } from '../presentation/screens/main/welcome/WelcomeScreen';
 import { RegisterScreen } from '../presentation/screens/users/RegisterScreen';
+import { MovieDetailsScreen } from '../presentation/screens/movies/MovieDetailsScreen';
+import { SerieDetailsScreen } from '../presentation/screens/series/SerieDetailsScreen';
 
 /**
  * The ten named routes. Each builds a new screen without constructor arguments; the two detail
@@ -17,8 +19,8 @@ export const appRoutes: RouteTable = {
   '/register': () => <RegisterScreen />,
   '/downloading': () => <DownloadingScreen />,
   '/welcome': () => <WelcomeScreen />,
-  '/movies-detail': () => <PlaceholderScreen name="MovieDetailsScreen" />,
-  '/series-detail': () => <PlaceholderScreen name="SerieDetailsScreen" />,
+  '/movies-detail': () => <MovieDetailsScreen />,
+  '/series-detail': () => <SerieDetailsScreen />,
   '/account': () => <PlaceholderScreen name="AccountScreen" />,
   '/parental-control': () => <PlaceholderScreen name="ParentalControlScreen" />,
   '/about-us': () => <PlaceholderScreen name="AboutUsScreen" />,

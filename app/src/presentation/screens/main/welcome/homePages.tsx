@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import type { FocusNode } from '../../../../platform';
 import { LivePage } from '../../live/LivePage';
 import { RadioPage } from '../../live/radio/RadioPage';
+import { MoviesPage } from '../../movies/MoviesPage';
+import { SeriesPage } from '../../series/SeriesPage';
 
 export interface HomePageProps {
   /** The navigation bar's focus scope. */
@@ -20,8 +22,8 @@ export const homePages: Readonly<Record<number, HomePage>> = {
   0: () => null,
   1: () => <PendingPage index={1} />,
   2: () => <LivePage />,
-  3: () => <PendingPage index={3} />,
-  4: () => <PendingPage index={4} />,
+  3: ({ navScope }) => <SeriesPage navScope={navScope} />,
+  4: ({ navScope }) => <MoviesPage navScope={navScope} />,
   5: () => <RadioPage />,
   6: () => <PendingPage index={6} />,
   7: () => <PendingPage index={7} />,

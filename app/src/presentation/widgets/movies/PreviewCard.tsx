@@ -1,0 +1,63 @@
+import { useState, type ReactNode } from 'react';
+import { useScreen, type FocusNode } from '../../../platform';
+import type { CategoryModel } from '../../../repository/models';
+import { useOnStart } from '../../screens/main/screenLifetime';
+import { ICON } from '../common/Icon';
+import { LoadingIndicator } from '../common/LoadingIndicator';
+import { PlayMediaButton } from '../common/PlayMediaButton';
+import { ScaleToFit } from '../common/ScaleToFit';
+import { Backdrop } from './Backdrop';
+import { useShown } from './useShown';
+
+/** What a banner shows once its pick has details. */
+export interface PreviewContent {
+  image: string;
+  info: ReactNode;
+  /** "Ver Mas": opens the pick's details screen. */
+  onMore(): void;
+}
+
+export interface PreviewCardProps {
+  categories: readonly CategoryModel[];
+  /** Picks a title of one of the categories and loads its details; null leaves the loader. */
+  load(categories: readonly CategoryModel[], isClosed: () => boolean): Promise<PreviewContent | null>;
+  /** The node of the "Ver Mas" button, so that the page can move the focus onto it. */
+  buttonNode: FocusNode;
+}
+
+/**
+ * The banner at the top of the movie and series pages: one title picked at random when the
+ * banner starts, shown with its picture, its facts and "Ver Mas". There is no second pick: when
+ * the pick leads nowhere, the loader stays.
+ */
+export function PreviewCard({ categories, load, buttonNode }: PreviewCardProps) {
+  const [content, setContent] = useState<PreviewContent | null>(null);
+  const shown = useShown();
+  useOnStart(() => {
+    void load(categories, () => !shown.current).then((loaded) => {
+      if (loaded && shown.current) setContent(loaded);
+    });
+  });
+  const { w, h, px } = useScreen();
+  if (!content) return <LoadingIndicator />;
+  return (
+    <div data-testid="preview-card" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <Backdrop image={content.image} />
+      <div style={{ position: 'absolute', left: w(5), top: h(5), width: w(50) }}>
+        {content.info}
+        <div style={{ height: px(10) }} />
+        <div style={{ height: h(5), width: w(20) }}>
+          <ScaleToFit mode="scaleDown">
+            <PlayMediaButton node={buttonNode} label="Ver Mas" icon={ICON.fastForward} onPressed={content.onMore} />
+          </ScaleToFit>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Uniformly one of `list`, or undefined for an empty list. */
+export function pickAtRandom<T>(list: readonly T[], random: () => number = Math.random): T | undefined {
+  if (list.length === 0) return undefined;
+  return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
+}
