@@ -44,6 +44,7 @@ const unique = (ids: string[]) => ids.filter((id, i) => id !== ids[i - 1]);
 
 async function closePage(page: Page): Promise<void> {
   await page.evaluate(() => window.showPage('none'));
+  await expect.poll(() => page.getByTestId('live-page').count()).toBe(0);
   await expect.poll(() => liveHandleCount(), { timeout: 10_000 }).toBe(0);
   expect(await page.evaluate(() => window.wakeLocks())).toBe(0);
   await page.close();
@@ -201,10 +202,16 @@ it('coming back to the page at once plays again on its own player, untouched by 
   await expect.poll(() => unique(playedIds(rig.panel)), { timeout: 15_000 }).toEqual(['1']);
   await expect.poll(() => liveHandleCount()).toBe(1);
   rig.panel.clearRequests();
-  await page.evaluate(() => {
+  // Back as soon as the page has gone, while its player is still being stopped.
+  await page.evaluate(`new Promise((resolve) => {
     window.showPage('none');
-    setTimeout(() => window.showPage('live'), 0);
-  });
+    const back = () => {
+      if (document.querySelector('[data-testid="live-page"]')) return requestAnimationFrame(back);
+      window.showPage('live');
+      resolve(true);
+    };
+    back();
+  })`);
   await expect.poll(() => playedIds(rig.panel), { timeout: 15_000 }).toContain('1');
   await expect.poll(() => focusedCard(page)).toBe('0');
   await page.waitForTimeout(1500);
