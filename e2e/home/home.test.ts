@@ -7,7 +7,7 @@ import { fixtureWithList } from '../../tools/panel/src/fixture';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { launchChromium, startTestHost, type TestHost } from '../harness';
 import { currentRoutes, openClient } from '../journey/clientPage';
-import { barExpanded, barWidth, exitDialogs, focusedLabel, intoBar, menuRows, openHome, pageIndex, press, recordPageIndexes, signIn, waitFor } from './homePage';
+import { barExpanded, barWidth, exitDialogs, focusedLabel, menuRows, openHome, pageIndex, press, recordPageIndexes, signIn, toBar, waitFor } from './homePage';
 
 let browser: Browser;
 const panels: RunningPanel[] = [];
@@ -61,7 +61,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     await waitFor(() => barWidth(page), 72);
     expect(await page.getByTestId('menu-label').count()).toBe(0);
 
-    await press(page, 'ArrowLeft');
+    await toBar(page);
     expect(await focusedLabel(page)).toBe('Tv en Vivo');
     expect(await barExpanded(page)).toBe('true');
     await waitFor(() => barWidth(page), 960);
@@ -85,7 +85,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     expect(await pageIndex(page)).toBe('2');
 
     await press(page, 'ArrowRight');
-    expect(await focusedLabel(page)).toBe('contentScope');
+    expect(await focusInPageArea(page)).toBe(true);
     expect(await barExpanded(page)).toBe('false');
     await waitFor(() => barWidth(page), 72);
     await page.close();
@@ -106,7 +106,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
       [['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp'], 'Buscar', '1'],
     ];
     for (const [moves, entry, index] of choices) {
-      await intoBar(page);
+      await toBar(page);
       await press(page, ...moves);
       expect(await focusedLabel(page)).toBe(entry);
       await press(page, 'Enter');
@@ -121,7 +121,8 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
 
   it('back: the extras menu open closes it without a dialog; otherwise "Seguro que desea salir?", and "No" keeps the page', async () => {
     page = await home();
-    await press(page, 'ArrowLeft', 'ArrowDown', 'Enter');
+    await toBar(page);
+    await press(page, 'ArrowDown', 'Enter');
     expect(await pageIndex(page)).toBe('3');
 
     // Neither full screen nor the menu: one press, one dialog.
@@ -137,7 +138,8 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     await waitFor(() => focusInPageArea(page), true);
 
     // The menu open: back inside it hands the focus to the page and leaves it open; the next closes it.
-    await press(page, 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp');
+    await toBar(page);
+    await press(page, 'ArrowUp', 'ArrowUp', 'ArrowUp');
     expect(await focusedLabel(page)).toBe('Entretenimiento');
     await press(page, 'Enter');
     await waitFor(() => focusedLabel(page), 'Conciertos');
@@ -166,7 +168,8 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
   it('the extras menu: the keys of the "ccc_" names in levels, "ATRAS" back to the row left, a leaf showing the extras page', async () => {
     page = await home();
     const shown = await recordPageIndexes(page);
-    await press(page, 'ArrowLeft', 'ArrowUp', 'ArrowUp');
+    await toBar(page);
+    await press(page, 'ArrowUp', 'ArrowUp');
     expect(await focusedLabel(page)).toBe('Entretenimiento');
     expect(await page.locator('[data-focus-label="Entretenimiento"]').getAttribute('data-color')).toBe('#FFFFFF');
     await press(page, 'Enter');
@@ -194,7 +197,7 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
     await waitFor(() => focusInPageArea(page), true);
     // On the extras page the bar comes in on "Entretenimiento", in white while collapsed.
     expect(await page.locator('[data-focus-label="Entretenimiento"]').getAttribute('data-color')).toBe('#FFFFFF');
-    await intoBar(page);
+    await toBar(page);
     expect(await focusedLabel(page)).toBe('Entretenimiento');
     await page.close();
   });
@@ -205,11 +208,12 @@ describe('with a catalogue without extras', () => {
     const panel = await startPanel({ port: 0, catalogue: withoutExtras });
     panels.push(panel);
     const { page } = await signedInHost(panel);
-    await waitFor(() => focusedLabel(page), 'contentScope');
+    await waitFor(() => focusInPageArea(page), true);
     const extras = page.locator('[data-focus-label="Entretenimiento"]');
     expect(await extras.getAttribute('data-color')).toBe('transparent');
     expect(await extras.getAttribute('tabindex')).toBeNull();
-    await press(page, 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp');
+    await toBar(page);
+    await press(page, 'ArrowUp', 'ArrowUp', 'ArrowUp');
     expect(await focusedLabel(page)).toBe('Buscar');
     await press(page, 'Enter');
     expect(await pageIndex(page)).toBe('1');
@@ -235,20 +239,22 @@ describe('with test hooks on the home screen', () => {
     panels.push(panel);
     const page = await openClient(browser, (await hostFor(panel)).host);
     await signIn(page, 'Sala', 'demo', 'demo123');
-    await waitFor(() => focusedLabel(page), 'contentScope');
+    await waitFor(() => focusInPageArea(page), true);
 
-    await page.getByTestId('pending-page').evaluate((element) => element.setAttribute('data-marked', 'yes'));
-    await press(page, 'ArrowLeft');
+    await page.getByTestId('live-page').evaluate((element) => element.setAttribute('data-marked', 'yes'));
+    await toBar(page);
     expect(await focusedLabel(page)).toBe('Tv en Vivo');
     await page.evaluate(() => window.home.setPageIndex(2));
-    await waitFor(() => focusedLabel(page), 'contentScope');
+    await waitFor(() => focusInPageArea(page), true);
     expect(await barExpanded(page)).toBe('false');
-    expect(await page.getByTestId('pending-page').getAttribute('data-marked')).toBe('yes');
+    expect(await page.getByTestId('live-page').getAttribute('data-marked')).toBe('yes');
 
     await page.evaluate(() => window.home.setFullScreen(true));
     await waitFor(() => page.getByTestId('nav-bar').evaluate((bar) => getComputedStyle(bar).opacity), '0');
+    // Live full screen rests the keys for its first 750 ms.
+    await page.waitForTimeout(800);
     await press(page, 'ArrowLeft');
-    expect(await focusedLabel(page)).toBe('contentScope');
+    expect(await focusInPageArea(page)).toBe(true);
     expect(await barExpanded(page)).toBe('false');
 
     await press(page, 'Escape');

@@ -29,8 +29,20 @@ export async function openHome(browser: Browser, host: RunningHost): Promise<Pag
   const page = await openClient(browser, host);
   await waitFor(() => currentRoutes(page), '/welcome', 60_000);
   await page.getByTestId('page-area').waitFor();
-  await waitFor(() => focusedLabel(page), 'contentScope');
+  await waitFor(() => focusInPage(page), true);
   return page;
+}
+
+/** Whether the focus is in the page area (on a page's own control or on the area itself). */
+export function focusInPage(page: Page): Promise<boolean> {
+  return page.evaluate(() => !!document.activeElement?.closest('[data-testid="page-area"]'));
+}
+
+/** Left until the focus is in the navigation bar: a page may first move it within itself (the live page's filter column). */
+export async function toBar(page: Page): Promise<void> {
+  const inBar = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="nav-bar"]'));
+  // A page's own controls may lie further left (the search page's keyboard has a dozen columns).
+  for (let i = 0; i < 20 && !(await inBar()); i++) await press(page, 'ArrowLeft');
 }
 
 /** Presses keys one after the other, letting the page draw after each. */
@@ -39,15 +51,6 @@ export async function press(page: Page, ...keys: string[]): Promise<void> {
     await page.keyboard.press(key);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   }
-}
-
-/** Presses Left until the bar has the focus: a page's own controls may lie further left. */
-export async function intoBar(page: Page): Promise<void> {
-  for (let step = 0; step < 20; step++) {
-    if (await page.evaluate(() => document.activeElement?.closest('[data-testid="nav-bar"]') != null)) return;
-    await press(page, 'ArrowLeft');
-  }
-  throw new Error('Left did not reach the navigation bar');
 }
 
 export const pageIndex = (page: Page) => page.getByTestId('page-area').getAttribute('data-page-index');

@@ -3,6 +3,8 @@
 // themselves. Replace an entry's line when its page lands.
 import type { ReactNode } from 'react';
 import type { FocusNode } from '../../../../platform';
+import { LivePage } from '../../live/LivePage';
+import { RadioPage } from '../../live/radio/RadioPage';
 import { MoviesPage } from '../../movies/MoviesPage';
 import { SeriesPage } from '../../series/SeriesPage';
 import { ExtrasScreen } from '../extras/ExtrasScreen';
@@ -23,10 +25,10 @@ export const EXTRAS_PAGE_INDEX = 8;
 export const homePages: Readonly<Record<number, HomePage>> = {
   0: () => null,
   1: () => <SearchPage />,
-  2: () => <PendingPage index={2} />,
+  2: () => <LivePage />,
   3: ({ navScope }) => <SeriesPage navScope={navScope} />,
   4: ({ navScope }) => <MoviesPage navScope={navScope} />,
-  5: () => <PendingPage index={5} />,
+  5: () => <RadioPage />,
   6: ({ navScope }) => <FavoritesPage navScope={navScope} />,
   7: () => <SettingsPage />,
   8: () => <ExtrasScreen />,

@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState } from 'react';
+import { showExitDialog } from '../../../../helpers/exitDialog';
+import { AuthBloc } from '../../../../logic/blocs/auth/authBloc';
+import { AuthSuccess } from '../../../../logic/blocs/auth/authState';
+import { FavoritesCubit } from '../../../../logic/cubits/favorites/favoritesCubit';
+import { SelectedLiveCubit } from '../../../../logic/cubits/selectedLive/selectedLiveCubit';
+import { afterNextFrame, Focusable, Observable, useBackGuard, useBloc, useBlocState, useFocusManager, useNavigator, useObservable, useScreen, type KeyResult, type RemoteKey } from '../../../../platform';
+import { getTransport } from '../../../../platform/channel';
+import { radioStreamUrl } from '../../../../repository/api/streamUrls';
+import type { LiveModel, UserModel } from '../../../../repository/models';
+import { RadioCard } from '../../../widgets/cards/RadioCard';
+import { FavoritesInstructions } from '../../../widgets/common/FavoritesInstructions';
+import { Icon, ICON } from '../../../widgets/common/Icon';
+import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
+import { textTheme } from '../../../widgets/common/styles';
+import { liveStores } from '../../../widgets/live/liveStores';
+import { PlayerButton } from '../../../widgets/video_player/PlayerButton';
+import { PLAYER_ICON } from '../../../widgets/video_player/playerIcons';
+import { InertMessage } from '../InertMessage';
+import { isRadioStation } from './radioStations';
+import { RadioPlayback } from './radioPlayback';
+
+export const NO_RADIOS = 'NO HAY RADIOS DISPONIBLES';
+const HEADER_GREEN = '#3AAA35';
+const HEART_RED = '#F44336';
+
+/**
+ * Home page 5: the stored stations of the radio band under a header with play/pause, the
+ * station's name and the favourites hint. It plays the last station (or the first) once shown;
+ * its audio-only player goes with the page.
+ */
+export function RadioPage() {
+  const navigator = useNavigator();
+  useBackGuard(() => showExitDialog(navigator));
+  const selected = useBlocState(useBloc(SelectedLiveCubit)).selected;
+  const auth = useBlocState(useBloc(AuthBloc));
+  if (!selected || !(auth instanceof AuthSuccess)) return <div data-testid="radio-page" />;
+  return <RadioContent key={auth.user.account_name ?? ''} user={auth.user} />;
+}
+
+type Loaded = { stations: LiveModel[] } | null;
+
+function RadioContent({ user }: { user: UserModel }) {
+  const { w, h } = useScreen();
+  const [loaded, setLoaded] = useState<Loaded>(null);
+  const stationsRef = useRef<LiveModel[]>([]);
+  const [playback] = useState(() => new RadioPlayback(() => stationsRef.current, (station) => radioStreamUrl(user, station.stream_id)));
+
+  useEffect(() => {
+    let stopped = false;
+    playback.start();
+    const stopLifecycle = getTransport().on('device', 'lifecycle', (data) => playback.onLifecycleChange((data as { state: string }).state));
+    void (async () => {
+      const lives = await liveStores.liveLocale.getLives();
+      const stations = lives.filter(isRadioStation);
+      const last = stations.length > 0 ? await liveStores.liveLocale.getLastRadio() : undefined;
+      if (stopped) return;
+      stationsRef.current = stations;
+      playback.selectedIndex.value = last ? Math.max(0, stations.findIndex((station) => station.stream_id === last.stream_id)) : 0;
+      setLoaded({ stations });
+    })();
+    return () => {
+      stopped = true;
+      stopLifecycle();
+      void playback.dispose();
+    };
+  }, [playback]);
+
+  return (
+    <div data-testid="radio-page" style={{ position: 'absolute', inset: 0, paddingLeft: w(3.75), display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <Header playback={playback} stations={loaded?.stations ?? []} />
+      <div style={{ flex: 1, minHeight: 0, maxHeight: h(100) }}>
+        {loaded === null ? <LoadingIndicator /> : loaded.stations.length === 0 ? <InertMessage text={NO_RADIOS} /> : <StationGrid playback={playback} stations={loaded.stations} />}
+      </div>
+    </div>
+  );
+}
+
+function Header({ playback, stations }: { playback: RadioPlayback; stations: readonly LiveModel[] }) {
+  const { w, h } = useScreen();
+  const playing = useObservable(playback.isPlaying);
+  const streamId = useObservable(playback.currentStreamId);
+  const current = stations.find((station) => station.stream_id === streamId);
+  const title = current ? (current.name ?? current.stream_id ?? '') : '';
+  return (
+    <div style={{ maxHeight: h(10), height: h(10), background: HEADER_GREEN, display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <PlayerButton
+        icon={playback.player && playing ? PLAYER_ICON.pause : PLAYER_ICON.play}
+        label="radio-play-pause"
+        focusColor="#001B70"
+        iconColor="#FFFFFF"
+        backgroundColor="transparent"
+        onPressed={() => void playback.playRadio(playback.selectedIndex.value)}
+      />
+      <div data-testid="radio-title" data-playing={playing} style={{ ...textTheme.headlineMedium, width: w(60), color: '#FFFFFF', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        {title}
+      </div>
+      <div style={{ width: w(25) }}>
+        <FavoritesInstructions width={240} />
+      </div>
+    </div>
+  );
+}
+
+function StationGrid({ playback, stations }: { playback: RadioPlayback; stations: readonly LiveModel[] }) {
+  const { w, h, px } = useScreen();
+  const favorites = useBloc(FavoritesCubit);
+  const focus = useFocusManager();
+  const selectedIndex = useObservable(playback.selectedIndex);
+  const [likes] = useState(() => stations.map((station) => new Observable(favorites.state.radios.some((radio) => radio.stream_id === station.stream_id))));
+  const focusedStation = useRef<LiveModel | undefined>(undefined);
+
+  // The shown grid starts the selected station, once per visit.
+  const autoPlayed = useRef(false);
+  useEffect(() => {
+    if (autoPlayed.current) return;
+    autoPlayed.current = true;
+    const timer = afterNextFrame(() => void playback.playRadio(playback.selectedIndex.value));
+    return () => {
+      timer.cancel();
+      autoPlayed.current = false;
+    };
+  }, [playback]);
+
+  const onStationTap = async (index: number) => {
+    await playback.playRadio(index);
+    await liveStores.liveLocale.saveLastRadio(stations[index]);
+  };
+
+  const width = w(100 - 3.75) - 2 * px(10);
+  const columns = Math.max(1, Math.ceil(width / (w(12.5) + px(15))));
+  const gridRef = useRef<HTMLDivElement>(null);
+
+  /**
+   * Arrows inside the grid move by position, so a key costs the same with thousands of stations;
+   * off the grid's top and left edges they go on to the header and the navigation bar.
+   */
+  const moveFrom = (index: number, key: 'up' | 'down' | 'left' | 'right'): KeyResult => {
+    const count = stations.length;
+    const column = index % columns;
+    let target: number | null;
+    if (key === 'up') target = index >= columns ? index - columns : null;
+    else if (key === 'left') target = column > 0 ? index - 1 : null;
+    else if (key === 'right') target = column < columns - 1 && index + 1 < count ? index + 1 : -1;
+    else target = index + columns < count ? index + columns : Math.floor((count - 1) / columns) > Math.floor(index / columns) ? count - 1 : -1;
+    if (target === null) return 'ignored';
+    if (target >= 0) {
+      const control = gridRef.current?.children[target]?.querySelector<HTMLElement>('[tabindex]');
+      const node = control ? focus.nodeOf(control) : null;
+      if (node) {
+        node.requestFocus();
+        control!.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      }
+    }
+    return 'handled';
+  };
+
+  const handleKey = (cell: number, key: RemoteKey, type: string): KeyResult => {
+    if ((key === 'up' || key === 'down' || key === 'left' || key === 'right') && type !== 'up') return moveFrom(cell, key);
+    if (type !== 'down' || (key !== 'menu' && key !== 'bookmark')) return 'ignored';
+    const station = focusedStation.current;
+    if (!station) return 'handled';
+    const index = stations.indexOf(station);
+    // The heart as shown: it already holds a press whose store write has not finished.
+    const liked = index >= 0 ? likes[index].value : favorites.state.radios.some((radio) => radio.stream_id === station.stream_id);
+    void favorites.toggleRadio(station, !liked);
+    if (index >= 0) likes[index].value = !liked;
+    return 'handled';
+  };
+
+  return (
+    <div data-testid="station-grid" style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', boxSizing: 'border-box', padding: `${h(5)}px ${px(10)}px` }}>
+      <div ref={gridRef} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, ${w(12.5)}px))`, gridAutoRows: h(37.5), rowGap: px(30), columnGap: px(15), justifyContent: 'space-between' }}>
+        {stations.map((station, index) => (
+          <Focusable
+            key={index}
+            canFocus={false}
+            onKey={(key, event) => handleKey(index, key, event.type)}
+            onFocusArrive={() => (focusedStation.current = station)}
+            data-testid="station-cell"
+            // Cells off screen are neither laid out nor painted until they come near it.
+            style={{ position: 'relative', minWidth: 0, contentVisibility: 'auto', containIntrinsicSize: `auto ${w(12.5)}px auto ${h(37.5)}px` }}
+          >
+            <RadioCard
+              autofocus={index === selectedIndex}
+              isSelected={index === selectedIndex}
+              name={station.name ?? ''}
+              image={station.stream_icon ?? ''}
+              onTap={() => void onStationTap(index)}
+            />
+            <Heart like={likes[index]} />
+          </Focusable>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Heart({ like }: { like: Observable<boolean> }) {
+  const { px } = useScreen();
+  const liked = useObservable(like);
+  return (
+    <span data-testid="station-heart" data-liked={liked} style={{ position: 'absolute', top: px(5), right: px(5), pointerEvents: 'none' }}>
+      <Icon codePoint={ICON.heart} size={px(14)} color={liked ? HEART_RED : 'transparent'} />
+    </span>
+  );
+}
