@@ -37,8 +37,10 @@ it('favourites: the four sections in order, the adult channel hidden while locke
 
   await press(page, 'ArrowRight');
   await waitFor(() => focusedText(page), 'Canal Uno');
+  rig.panel.clearRequests();
   await press(page, 'Enter');
   await waitFor(() => page.evaluate(() => window.misc.pageIndex()), 2);
+  await expect.poll(() => rig.panel.requests.some((request) => request.path === '/demo/demo123/1'), { timeout: 20_000 }).toBe(true);
   const last = JSON.parse(String(await hostRequest(test, 'storage', 'get', ['downloads', 'channel-Sala'])));
   expect(last.name).toBe('Canal Uno');
 
@@ -46,6 +48,17 @@ it('favourites: the four sections in order, the adult channel hidden while locke
   await hostRequest(test, 'storage', 'prefSet', ['parentalControl', '']);
   await page.evaluate(async () => await window.misc.setPage(6));
   await waitFor(() => rowTitles(page, 'TV'), ['Canal Dos', 'Adultos Uno', 'Canal Uno']);
+
+  // A station plays on the radio page.
+  await waitFor(() => focusedText(page), 'Canal Dos');
+  await press(page, 'ArrowDown');
+  await waitFor(() => focusedText(page), 'Radio Uno');
+  rig.panel.clearRequests();
+  await press(page, 'Enter');
+  await waitFor(() => page.evaluate(() => window.misc.pageIndex()), 5);
+  await expect.poll(() => rig.panel.requests.some((request) => request.path === '/demo/demo123/11'), { timeout: 20_000 }).toBe(true);
+  const station = JSON.parse(String(await hostRequest(test, 'storage', 'get', ['downloads', 'radio-Sala'])));
+  expect(station.name).toBe('Radio Uno');
   await page.context().close();
 });
 

@@ -18,7 +18,7 @@ const groupLabels = (page: Page) => page.getByTestId('search-group').allTextCont
 const chipLabels = (page: Page) => page.getByTestId('search-chip').allTextContents();
 const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? null);
 
-it('search: the lock hides the adult entries, the keyboard narrows the results, a channel result switches to page 2 with that channel to play', { timeout: 180_000 }, async () => {
+it('search: the lock hides the adult entries, the keyboard narrows the results, a channel result plays on page 2', { timeout: 180_000 }, async () => {
   const { page, test, console } = await rig.signedIn(1);
   // Locked (the default PIN): no adult channel, no "+18" movie or series, no adult chips.
   await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
@@ -53,12 +53,15 @@ it('search: the lock hides the adult entries, the keyboard narrows the results, 
   await typeKeys(page, [...keysOf('al'), 'key:[space]', 'key:d']);
   await waitFor(() => resultTitles(page), ['Canal Dos']);
 
-  // To the result and select: the channel is stored as the last one, which page 2 plays.
+  // To the result and select: the channel is stored as the last one and page 2 plays it.
   if (process.env.KESTRO_SCREENSHOTS) await page.screenshot({ path: `${process.env.KESTRO_SCREENSHOTS}/search.png` });
   for (let step = 0; step < 15 && (await focusedText(page)) !== 'Canal Dos'; step++) await press(page, 'ArrowRight');
   expect(await focusedText(page)).toBe('Canal Dos');
+  rig.panel.clearRequests();
   await press(page, 'Enter');
   await waitFor(() => page.evaluate(() => window.misc.pageIndex()), 2);
+  // The live page plays it: its stream is asked of the panel.
+  await expect.poll(() => rig.panel.requests.some((request) => request.path === '/demo/demo123/2'), { timeout: 20_000 }).toBe(true);
   const last = JSON.parse(String(await hostRequest(test, 'storage', 'get', ['downloads', 'channel-Sala'])));
   expect(last.name).toBe('Canal Dos');
   expect(console.filter((line) => line.startsWith('Error fetch content for SearchPage'))).toEqual([]);
