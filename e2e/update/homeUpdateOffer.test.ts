@@ -79,8 +79,15 @@ it('the home screen offers the update 5 s after it opens', { timeout: 150_000 },
 it('a page switch in the meantime builds the home screen again without a second offer or a later one', { timeout: 150_000 }, async () => {
   const page = await signedInClient();
   await untilHome(page);
-  // To "Series" on the bar: each build checks again.
-  for (const key of ['ArrowLeft', 'ArrowDown', 'Enter']) {
+  // To "Series" on the bar: each build checks again. Left walks out of the live page's own
+  // columns first, then into the bar.
+  const inBar = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="nav-bar"]'));
+  for (let i = 0; i < 5 && !(await inBar()); i++) {
+    await page.keyboard.press('ArrowLeft');
+    await page.clock.runFor(200);
+  }
+  expect(await inBar()).toBe(true);
+  for (const key of ['ArrowDown', 'Enter']) {
     await page.keyboard.press(key);
     await page.clock.runFor(200);
   }
