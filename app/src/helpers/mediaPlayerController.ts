@@ -16,6 +16,7 @@ import {
 } from '../platform/player';
 import { startOneShotTimer } from '../platform/timers';
 import { HideTimer } from '../utils/hideTimer';
+import { SerialQueue } from '../utils/serialQueue';
 
 export const GIVE_UP_MESSAGE = 'No disponible.\n Por favor intente mas tarde.';
 /** Failures in a row that are retried; the next one gives up. */
@@ -89,7 +90,7 @@ export class MediaPlayerController {
 
   /** Counts opens, restarts and closes; work started for an older one is dropped. */
   private generation = 0;
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   /** A placeholder player with default view settings; does not close an earlier player. */
   createPlayer(): void {
@@ -106,13 +107,13 @@ export class MediaPlayerController {
   open(urls: readonly string[]): Promise<string> {
     this.isReady.value = false;
     const generation = ++this.generation;
-    return this.serially(() => this.openNow(urls, generation));
+    return this.queue.run(() => this.openNow(urls, generation));
   }
 
   /** Stops the current player and opens the same playlist on it again from its start. */
   restart(): Promise<void> {
     const generation = this.generation;
-    return this.serially(async () => {
+    return this.queue.run(async () => {
       if (generation !== this.generation) return; // a newer open or close replaced the stream
       const player = this.player;
       const medias = this.medias;
@@ -124,7 +125,7 @@ export class MediaPlayerController {
 
   closePlayer(): Promise<void> {
     ++this.generation;
-    return this.serially(() => this.closeNow());
+    return this.queue.run(() => this.closeNow());
   }
 
   stop(): Promise<void> {
@@ -159,11 +160,6 @@ export class MediaPlayerController {
     this.subscriptions = [];
   }
 
-  private serially<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.chain.then(task);
-    this.chain = result.catch(() => undefined);
-    return result;
-  }
 
   private async openNow(urls: readonly string[], generation: number): Promise<string> {
     if (generation !== this.generation) return ''; // a later open replaces this one
@@ -273,7 +269,7 @@ export class MediaPlayerController {
       this.retryCount++;
       return;
     }
-    void this.serially(async () => {
+    void this.queue.run(async () => {
       if (generation !== this.generation) return;
       await this.closeNow();
       this.message.value = GIVE_UP_MESSAGE;

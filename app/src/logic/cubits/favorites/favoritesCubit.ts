@@ -1,7 +1,7 @@
 import { Cubit } from '../../../platform/state/cubit';
 import type { FavoritesLocale } from '../../../repository/locale/favoritesLocale';
 import type { LiveModel, MovieModel, SerieModel } from '../../../repository/models';
-import { SerialQueue } from '../serialQueue';
+import { SerialQueue } from '../../../utils/serialQueue';
 import { FavoritesState } from './favoritesState';
 import { toggleList } from './toggleList';
 

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../platform/state/cubit';
 import type { WatchingLocale } from '../../../repository/locale/watchingLocale';
 import type { WatchingModel } from '../../../repository/models';
-import { SerialQueue } from '../serialQueue';
+import { SerialQueue } from '../../../utils/serialQueue';
 import { WatchingState } from './watchingState';
 
 /**

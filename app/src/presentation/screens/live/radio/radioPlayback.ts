@@ -1,6 +1,7 @@
 import { Observable } from '../../../../platform/controllers/observable';
 import { DEFAULT_PLAYER_CONFIGURATION, Media, Player, Playlist, type PlayerLogRecord, type Subscription } from '../../../../platform/player';
 import type { LiveModel } from '../../../../repository/models';
+import { SerialQueue } from '../../../../utils/serialQueue';
 
 /** A reconnect after the end of the stream or an error waits at least this long after the last one. */
 export const RECONNECT_SPACING_MS = 1000;
@@ -33,7 +34,7 @@ export class RadioPlayback {
   /** A station has been activated in this visit. */
   private activated = false;
   private subscriptions: Subscription[] = [];
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private generation = 0;
   private pausedByUser = false;
   private pausedForBackground = false;
@@ -50,14 +51,14 @@ export class RadioPlayback {
   /** Station activation: the selected station with a player toggles; any other one starts. */
   playRadio(index: number): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    if (this.activated && index === this.selectedIndex.value) return this.serially(() => this.toggle());
+    if (this.activated && index === this.selectedIndex.value) return this.queue.run(() => this.toggle());
     const station = this.stations()[index];
     if (!station) return Promise.resolve();
     this.activated = true;
     this.selectedIndex.value = index;
     this.currentStreamId.value = station.stream_id ?? 'Estacion #' + (index + 1);
     const generation = ++this.generation;
-    return this.serially(() => this.switchTo(index, station, generation));
+    return this.queue.run(() => this.switchTo(index, station, generation));
   }
 
   private async toggle(): Promise<void> {
@@ -115,7 +116,7 @@ export class RadioPlayback {
     if (now - this.lastReconnect < RECONNECT_SPACING_MS) return;
     this.lastReconnect = now;
     const { address } = this.station;
-    void this.serially(async () => {
+    void this.queue.run(async () => {
       if (player !== this.player || player.disposed || this.pausedByUser) return;
       try {
         await player.open(new Playlist([new Media(address)], 0));
@@ -152,7 +153,7 @@ export class RadioPlayback {
     this.cancelSubscriptions();
     const player = this.player;
     this.player = null;
-    const done = this.serially(async () => undefined);
+    const done = this.queue.run(async () => undefined);
     return Promise.all([player?.dispose().catch(() => undefined), done]).then(() => undefined);
   }
 
@@ -161,9 +162,4 @@ export class RadioPlayback {
     this.subscriptions = [];
   }
 
-  private serially<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.chain.then(task);
-    this.chain = result.catch(() => undefined);
-    return result;
-  }
 }

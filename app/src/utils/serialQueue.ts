@@ -1,7 +1,7 @@
 /**
- * Runs asynchronous tasks one after the other, in the order they were queued. A cubit's
- * operations read a list, write it to the store and emit it; run side by side, the later write
- * would drop the earlier change, so each operation waits for the one before it.
+ * Runs asynchronous tasks one after the other, in the order they were queued; a failing task
+ * does not stop the ones after it. A cubit's read-write-emit operations, run side by side, would
+ * drop each other's changes; a player's open, restart and close would overtake one another.
  */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
