@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { focusedLabel, press, pressSystemKey, startPlatformPageRig, testLog, type PlatformPageRig } from './platformPage';
 
@@ -164,6 +165,38 @@ describe('a menu column beside a content grid', () => {
     await expect.poll(() => focusedLabel(page)).toBe('menu');
     await press(page, 'ArrowDown');
     expect(await focusedLabel(page)).toBe('menu0');
+  });
+});
+
+describe('content shown late beside a menu (a page that loads while the user goes on)', () => {
+  const settle = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+
+  it('shown while the focus is in the menu: its autofocus and its own request leave the focus there, and the content remembers them', async () => {
+    const page = await rig.open('/late-content');
+    await expect.poll(() => focusedLabel(page)).toBe('content');
+    await press(page, 'ArrowLeft');
+    expect(await focusedLabel(page)).toBe('menu0');
+    await page.evaluate(() => window.showContent!());
+    await settle(page);
+    expect(await focusedLabel(page)).toBe('menu0');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('c0');
+
+    await press(page, 'ArrowLeft');
+    await page.evaluate(() => window.focusLastCell!());
+    await settle(page);
+    expect(await focusedLabel(page)).toBe('menu0');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('c2');
+  });
+
+  it('shown while the focus rests on the content: it takes the focus, and so does its own request', async () => {
+    const page = await rig.open('/late-content');
+    await expect.poll(() => focusedLabel(page)).toBe('content');
+    await page.evaluate(() => window.showContent!());
+    await expect.poll(() => focusedLabel(page)).toBe('c0');
+    await page.evaluate(() => window.focusLastCell!());
+    await expect.poll(() => focusedLabel(page)).toBe('c2');
   });
 });
 

@@ -78,6 +78,23 @@ export class FocusManager {
   }
 
   /**
+   * Asks for the focus for `node`, inside `area`, as a page does once it has loaded; unless the
+   * focus has meanwhile gone out of `area` (the user went on into the home screen's bar, or a
+   * dialog opened): then the scopes from the node up to `area` only remember it, so that it takes
+   * the focus when `area` is asked for it.
+   */
+  requestFocusWithin(area: FocusNode, node: FocusNode): void {
+    const focus = this.pending?.node ?? this.primary;
+    if (!focus || focus.isWithin(area) || area.isWithin(focus)) {
+      this.request(node, false);
+      return;
+    }
+    if (node.manager !== this || !node.attached || !node.canFocus) return;
+    const target = this.resolve(node);
+    for (let scope = target.enclosingScope; scope && scope.isWithin(area); scope = scope.enclosingScope) scope.remembered = target;
+  }
+
+  /**
    * Moves the focus one step in `direction` from the focused node, or from `from` (for a scope:
    * from its remembered descendant), as an unconsumed arrow would. Answers the node asked for.
    */
@@ -127,7 +144,7 @@ export class FocusManager {
     if (this.primary?.isWithin(node)) this.scheduleFlush();
   }
 
-  /** Takes the focus when first shown if its scope has none yet. */
+  /** Takes the focus when first shown if its scope has none yet and the focus is not elsewhere (applyAutofocus). */
   autofocus(node: FocusNode): void {
     this.autofocusQueue.push(node);
     this.scheduleFlush();
@@ -223,6 +240,9 @@ export class FocusManager {
   private flush(): void {
     if (this.flushing) return;
     this.flushing = true;
+    // Where the focus was before this flush's autofocus nodes: among those shown together, the
+    // last one still wins.
+    let beforeAutofocus: FocusNode | null | undefined;
     try {
       for (let step = 0; step < MAX_FOCUS_STEPS; step++) {
         const pending = this.pending;
@@ -233,7 +253,8 @@ export class FocusManager {
         }
         const autofocus = this.autofocusQueue.shift();
         if (autofocus) {
-          if (this.mayAutofocus(autofocus)) this.request(autofocus, false);
+          if (beforeAutofocus === undefined) beforeAutofocus = this.primary;
+          this.applyAutofocus(autofocus, beforeAutofocus);
           continue;
         }
         if (this.primary && !this.isValid(this.primary)) {
@@ -249,10 +270,28 @@ export class FocusManager {
     }
   }
 
-  private mayAutofocus(node: FocusNode): boolean {
-    if (!node.attached || !node.canFocus) return false;
+  /**
+   * A node shown with autofocus takes the focus if its scope has none yet, unless the focus is
+   * elsewhere, outside that scope: the user moved on (into the home screen's bar) while the
+   * node's page was still loading. The scopes on the way that have none then remember the node,
+   * so that it takes the focus when they are asked for it.
+   */
+  private applyAutofocus(node: FocusNode, focused: FocusNode | null): void {
+    if (!node.attached || !node.canFocus) return;
     const scope = node.enclosingScope;
-    return scope ? this.resolve(scope) === scope : this.primary === null;
+    if (!scope) {
+      if (this.primary === null) this.request(node, false);
+      return;
+    }
+    if (this.resolve(scope) !== scope) return;
+    // On the scope, inside it, or on an area around the node (a route's scope): nothing is lost.
+    if (!focused || focused.isWithin(scope) || node.isWithin(focused)) {
+      this.request(node, false);
+      return;
+    }
+    for (let outer: FocusNode | null = scope; outer && !focused.isWithin(outer); outer = outer.enclosingScope) {
+      if (this.resolve(outer) === outer) outer.remembered = node;
+    }
   }
 
   /** The focused node is gone or can no longer take the focus: its enclosing scope takes it. */

@@ -81,6 +81,15 @@ export class FocusNode {
     this.manager?.requestFocus(this);
   }
 
+  /**
+   * Asks for the focus as a page's first focus once it has loaded: unless the focus has meanwhile
+   * gone out of `area`, where the node is then only remembered (FocusManager.requestFocusWithin).
+   */
+  requestFocusWithin(area: FocusNode | null): void {
+    if (area) this.manager?.requestFocusWithin(area, this);
+    else this.requestFocus();
+  }
+
   /** Calls this node's own key handler directly (a handler may hand a key to its parent's). */
   handleKey(key: RemoteKey, event: RemoteKeyEvent): KeyResult {
     return this.onKey?.(key, event) ?? 'ignored';

@@ -56,7 +56,7 @@ export function useHasFocus(node: FocusNode): boolean {
 export interface FocusAreaProps extends FocusNodeBehaviour, Omit<HTMLAttributes<HTMLDivElement>, 'onKeyDown' | 'onKeyUp' | 'tabIndex'> {
   /** The owner's node; without one the view makes its own. */
   node?: FocusNode;
-  /** Take the focus when first shown if the enclosing scope has none yet. */
+  /** Take the focus when first shown if the enclosing scope has none yet and the focus is not elsewhere (README). */
   autofocus?: boolean;
   /** A debug label, shown as data-focus-label. */
   label?: string;

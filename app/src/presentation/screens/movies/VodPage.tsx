@@ -263,7 +263,7 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, navScop
   return (
     <div ref={scroller} data-testid="vod-scroll" style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
       {/* The home screen hands a page shown anew the focus of its area: the banner takes it, unless the user is in the bar. */}
-      <Focusable node={previewNode} skipTraversal autofocus={!navScope?.hasFocus} onFocusArrive={onPreviewFocus} style={{ outline: 'none' }}>
+      <Focusable node={previewNode} skipTraversal autofocus onFocusArrive={onPreviewFocus} style={{ outline: 'none' }}>
         <div style={{ width: '100vw', height: h(55) }}>{kind.banner(categories, bannerButton)}</div>
       </Focusable>
       <Focusable node={watchNode} skipTraversal onKey={onWatchKey} onFocusArrive={onWatchFocus} style={{ outline: 'none' }}>

@@ -26,6 +26,8 @@ export interface ChannelAreaProps {
   rowHeight: number;
   onFocusPlayerArea: () => void;
   onFocusFilters: () => void;
+  /** The page's area: a card never pulls the focus back from outside it (the user went into the bar while the list loaded). */
+  pageArea: FocusNode | null;
 }
 
 /**
@@ -33,7 +35,7 @@ export interface ChannelAreaProps {
  * few beyond) are mounted, so tens of thousands of channels cost what a screenful does; the focus
  * moves by position and the scroll offset is kept by arithmetic, never by measuring cards.
  */
-export function ChannelArea({ model, node, grid, fullScreen, rowHeight, onFocusPlayerArea, onFocusFilters }: ChannelAreaProps) {
+export function ChannelArea({ model, node, grid, fullScreen, rowHeight, onFocusPlayerArea, onFocusFilters, pageArea }: ChannelAreaProps) {
   const { h, px } = useScreen();
   const visible = useObservable(model.visible);
   const [boxRef, size] = useElementSize<HTMLDivElement>();
@@ -62,7 +64,7 @@ export function ChannelArea({ model, node, grid, fullScreen, rowHeight, onFocusP
   const focusCard = (position: number) => {
     bringIntoView(position);
     model.focusPosition = position;
-    cardNode(position)?.requestFocus();
+    cardNode(position)?.requestFocusWithin(pageArea);
   };
 
   // The model moves the focus through this view, as it is after each commit.

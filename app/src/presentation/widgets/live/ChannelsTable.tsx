@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AuthBloc } from '../../../logic/blocs/auth/authBloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/authState';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favoritesCubit';
-import { useBloc, useFocusNode, useObservable, useScreen, type FocusNode, type Observable } from '../../../platform';
+import { useBloc, useFocusNode, useObservable, useParentFocusNode, useScreen, type FocusNode, type Observable } from '../../../platform';
 import { liveStreamUrl } from '../../../repository/api/streamUrls';
 import type { EpgModel, LiveModel } from '../../../repository/models';
 import { FavoritesInstructions } from '../common/FavoritesInstructions';
@@ -37,6 +37,8 @@ export function ChannelsTable(props: ChannelsTableProps) {
   const favorites = useBloc(FavoritesCubit);
   const authBloc = useBloc(AuthBloc);
   const filtersNode = useFocusNode({ scope: true, label: 'filtersNode' });
+  // The home screen's page area.
+  const pageArea = useParentFocusNode();
   const [model] = useState(
     () =>
       new ChannelsTableModel({
@@ -97,6 +99,7 @@ export function ChannelsTable(props: ChannelsTableProps) {
             rowHeight={w(5)}
             onFocusPlayerArea={() => session.playerNode.requestFocus()}
             onFocusFilters={() => filtersNode.requestFocus()}
+            pageArea={pageArea}
           />
         </div>
       </div>

@@ -108,6 +108,13 @@ export function AppNavBar({ currentIndex, node, handleKey, menuOpen, extrasPageI
     });
   };
 
+  // The menu has the focus already (its rows focus themselves once drawn): a late timer must not
+  // pull back a user who has moved on (down the rows, or back to the page).
+  const cancelMenuFocus = () => {
+    menuFocus.current?.cancel();
+    menuFocus.current = null;
+  };
+
   const showExtras = (selection: ExtraSelection) => {
     if (extrasSwitch.show(selection)) menuOpen.value = false;
   };
@@ -172,7 +179,7 @@ export function AppNavBar({ currentIndex, node, handleKey, menuOpen, extrasPageI
       {isMenuOpen && (
         <>
           <div data-testid="extras-menu-scrim" style={{ position: 'absolute', left: w(COLLAPSED_WIDTH), right: 0, top: 0, bottom: 0, background: 'rgba(0, 0, 0, 0.5)' }} />
-          <FocusScope node={menuNode} label="menuNode" onKey={onMenuKey} style={{ position: 'absolute', left: w(COLLAPSED_WIDTH), top: 0, bottom: 0, outline: 'none', pointerEvents: 'auto' }}>
+          <FocusScope node={menuNode} label="menuNode" onKey={onMenuKey} onFocusArrive={cancelMenuFocus} style={{ position: 'absolute', left: w(COLLAPSED_WIDTH), top: 0, bottom: 0, outline: 'none', pointerEvents: 'auto' }}>
             <ExtraContentMenu categories={extraContent} onCategoryChosen={showExtras} />
           </FocusScope>
         </>

@@ -3,7 +3,7 @@ import { isAllowedChannel, readFavoritesLock } from '../../../../helpers/parenta
 import { textTheme } from '../../../widgets/common/styles';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favoritesCubit';
 import { ThemeCubit } from '../../../../logic/cubits/theme/themeCubit';
-import { afterNextFrame, Focusable, useBloc, useFocusNode, useNavigator, useScreen, type FocusNode } from '../../../../platform';
+import { afterNextFrame, Focusable, useBloc, useFocusNode, useNavigator, useParentFocusNode, useScreen, type FocusNode } from '../../../../platform';
 import type { LiveModel, MovieModel, SerieModel } from '../../../../repository/models';
 import { ContentCard } from '../../../widgets/cards/ContentCard';
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
@@ -38,6 +38,8 @@ export function FavoritesPage(_props: FavoritesPageProps) {
   const [adultLocked, setAdultLocked] = useState<boolean | null>(null);
   const shown = useRef(true);
   const node = useFocusNode({ label: 'favorites' });
+  // The home screen's page area.
+  const area = useParentFocusNode();
 
   useEffect(() => {
     shown.current = true;
@@ -59,7 +61,8 @@ export function FavoritesPage(_props: FavoritesPageProps) {
     if (adultLocked === null || empty) return;
     const task = afterNextFrame(() => {
       // The first row is that of the first section; with no card in it the focus stays where it is.
-      node.orderedChildren[0]?.orderedChildren[0]?.requestFocus();
+      // A user who went on into the bar while the page loaded keeps the focus there.
+      node.orderedChildren[0]?.orderedChildren[0]?.requestFocusWithin(area);
     });
     return () => task.cancel();
   }, [adultLocked, empty]);

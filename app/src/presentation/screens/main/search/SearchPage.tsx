@@ -7,7 +7,7 @@ import { MoviesCatySuccess } from '../../../../logic/blocs/moviesCaty/moviesCaty
 import { SeriesCatyBloc } from '../../../../logic/blocs/seriesCaty/seriesCatyBloc';
 import { SeriesCatySuccess } from '../../../../logic/blocs/seriesCaty/seriesCatyState';
 import { ThemeCubit } from '../../../../logic/cubits/theme/themeCubit';
-import { afterNextFrame, Focusable, startOneShotTimer, useBloc, useControllers, useFocusNode, useIsFocused, useNavigator, useObservable, useScreen } from '../../../../platform';
+import { afterNextFrame, Focusable, startOneShotTimer, useBloc, useControllers, useFocusNode, useIsFocused, useNavigator, useObservable, useParentFocusNode, useScreen } from '../../../../platform';
 import { debugPrint, describeError } from '../../../../repository/debugPrint';
 import { LiveLocale, MoviesLocale, TvShowsLocale } from '../../../../repository/locale';
 import type { CategoryModel } from '../../../../repository/models';
@@ -45,6 +45,8 @@ export function SearchPage() {
   const controllers = useControllers();
   const { w, h, px } = useScreen();
   const contentNode = useFocusNode({ label: 'search-results' });
+  // The home screen's page area.
+  const area = useParentFocusNode();
   const [editing] = useState(() => new TextController());
   const query = useObservable(editing.value);
   const [catalogue, setCatalogue] = useState<SearchCatalogue | null>(null);
@@ -104,15 +106,16 @@ export function SearchPage() {
     const frame = afterNextFrame(() => {
       timer = startOneShotTimer(FIRST_RESULT_DELAY_MS, () => {
         const card = contentNode.orderedChildren[0]?.orderedChildren[0];
-        if (card) card.requestFocus();
-        else debugPrint('SearchPage: no result to focus');
+        if (!card) debugPrint('SearchPage: no result to focus');
+        // A user who went on into the bar while the page loaded keeps the focus there.
+        else card.requestFocusWithin(area);
       });
     });
     return () => {
       frame.cancel();
       timer?.cancel();
     };
-  }, [locked, catalogue, contentNode]);
+  }, [locked, catalogue, contentNode, area]);
 
   const recompute = (next: SearchFilters) => {
     const text = editing.text;

@@ -9,7 +9,8 @@
  *   bar lies over its left edge (3.75 % of the width).
  * - Every `ThemeCubit` emission, the current index included, asks `contentScope` for the focus:
  *   the page's last focused control gets it back. A page shown anew starts without one, so its
- *   first control should take the focus with `autofocus`.
+ *   first control should take the focus with `autofocus`; a first focus given later (after a frame
+ *   or a timer) uses `requestFocusWithin(area)`, so that a user already in the bar keeps it there.
  * - The bar is reached with Left only: a page's own leftmost controls pass Left on (answer
  *   'ignored'), and then, with nothing focusable further left in the page, the home screen moves
  *   the focus into the bar. A page that consumes Left keeps it. Pages 3, 4 and 6 also get
