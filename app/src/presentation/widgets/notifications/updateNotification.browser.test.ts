@@ -91,7 +91,8 @@ const notice = (page: Page) =>
   });
 const dialogs = (page: Page) => page.getByTestId('update-dialog').count();
 const slowly = () => panel.faults.add({ path: UPDATE_PACKAGE_PATH, count: 1, effect: { kind: 'slow', chunkBytes: 32 * 1024, intervalMs: 30 } });
-const opened = () => (existsSync(openerLog) ? readFileSync(openerLog, 'utf8').trim().split('\n') : []);
+// The opener's line may be read while it is still being written: only whole lines count.
+const opened = () => (existsSync(openerLog) ? readFileSync(openerLog, 'utf8').split('\n').slice(0, -1) : []);
 
 it('offers the update 5 s after the home page; accepted, it downloads with its progress and hands the checked file to the opener', async () => {
   const { page, host } = await openHome();
