@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Focusable, startOneShotTimer, useFocusNode, useNavigator, useObservable, useRoute, useScreen, Observable } from '../../../platform';
+import { Focusable, startOneShotTimer, useFocusNode, useNavigator, useRoute, useScreen } from '../../../platform';
 import { ACCENT_COLOR, CHUB_GOTHIC } from '../../../helpers/theme';
 import { Icon } from '../common/Icon';
 import { VOD_ICON } from '../movies/icons';
@@ -24,8 +24,7 @@ export function SeasonSelector({ seasonKeys, selected, onSelect, onFocus }: Seas
   const { px, w, sp } = useScreen();
   const navigator = useNavigator();
   const node = useFocusNode({ label: 'season-selector' });
-  const [seasonFocused] = useState(() => new Observable(false));
-  useObservable(seasonFocused);
+  const [highlighted, setHighlighted] = useState(false);
   const face = useRef<HTMLDivElement>(null);
   const timer = useRef<{ cancel(): void } | null>(null);
   useEffect(() => () => timer.current?.cancel(), []);
@@ -35,9 +34,7 @@ export function SeasonSelector({ seasonKeys, selected, onSelect, onFocus }: Seas
     if (!several) return;
     const anchor = face.current?.getBoundingClientRect();
     timer.current?.cancel();
-    timer.current = startOneShotTimer(MENU_OPENED_MS, () => {
-      seasonFocused.value = true;
-    });
+    timer.current = startOneShotTimer(MENU_OPENED_MS, () => setHighlighted(true));
     void navigator
       .showDialog<number>(() => <SeasonMenu seasonKeys={seasonKeys} selected={selected} left={(anchor?.left ?? 0) + w(1.25)} top={anchor?.bottom ?? 0} />)
       .then((chosen) => {
@@ -45,7 +42,6 @@ export function SeasonSelector({ seasonKeys, selected, onSelect, onFocus }: Seas
       });
   };
 
-  const highlighted = seasonFocused.value;
   const fore = highlighted ? FACE_GREY : ACCENT_COLOR;
   return (
     <Focusable
@@ -55,12 +51,10 @@ export function SeasonSelector({ seasonKeys, selected, onSelect, onFocus }: Seas
       data-highlighted={highlighted}
       onActivate={openMenu}
       onFocusArrive={() => {
-        seasonFocused.value = true;
+        setHighlighted(true);
         onFocus();
       }}
-      onFocusLeave={() => {
-        seasonFocused.value = false;
-      }}
+      onFocusLeave={() => setHighlighted(false)}
       style={{ width: '100%', height: '100%', outline: 'none', cursor: several ? 'pointer' : 'default' }}
     >
       <div
