@@ -291,9 +291,16 @@ const CategoryRowArea = memo(function CategoryRowArea<T extends { name?: string 
   const [node] = useState(() => new FocusNode({ label: `category#${index}` }));
   const [items] = useState(() => Array.from({ length: ROW_CARD_LIMIT + 1 }, () => new FocusNode()));
   useOnStart(() => {
-    void kind.readTitles(category).then((read) => {
-      if (shown.current) setTitles(read);
-    });
+    // A list that cannot be read leaves the row out rather than spinning there forever.
+    void kind.readTitles(category).then(
+      (read) => {
+        if (shown.current) setTitles(read);
+      },
+      (error: unknown) => {
+        debugPrint(describeError(error));
+        if (shown.current) setTitles([]);
+      },
+    );
   });
   const hasRow = titles !== null && titles.length > 0;
   useRowRegistration(link, index, hasRow ? node : null);
