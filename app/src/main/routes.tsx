@@ -13,7 +13,6 @@ import { SerieDetailsScreen } from '../presentation/screens/series/SerieDetailsS
 /**
  * The ten named routes. Each builds a new screen without constructor arguments; the two detail
  * screens read their record (a `MovieModel`, a `SerieModel`) from the navigation call.
- * Screens still to come show a plain placeholder.
  */
 export const appRoutes: RouteTable = {
   '/': () => <SplashScreen />,
