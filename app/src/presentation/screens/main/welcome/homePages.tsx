@@ -1,6 +1,6 @@
 // The home screen's pages by index. Only the page on screen is mounted; a page shown again
 // starts afresh. Pages 3, 4 and 6 get the bar's focus scope (`navScope`) to move into the bar
-// themselves. Replace an entry's line when its page lands.
+// themselves.
 import type { ReactNode } from 'react';
 import type { FocusNode } from '../../../../platform';
 import { LivePage } from '../../live/LivePage';
@@ -34,11 +34,3 @@ export const homePages: Readonly<Record<number, HomePage>> = {
   8: () => <ExtrasScreen />,
 };
 
-/** A page that is not in the client yet: its index on a black page. */
-function PendingPage({ index }: { index: number }) {
-  return (
-    <div data-testid="pending-page" style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: '#FFFFFF', fontSize: 48 }}>
-      {index}
-    </div>
-  );
-}
