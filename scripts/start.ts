@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { ConfigError, loadConfig, type HostConfig } from '../host/src/config';
-import { findBrowser, hasDisplay, openKioskWindow, type BrowserWindow } from '../host/src/launch/browser';
+import { openConfiguredWindow, type BrowserWindow } from '../host/src/launch/browser';
 import { EXIT_REFUSED, LAUNCHED_FLAG, OPEN_LINE } from '../host/src/launch/launched';
 import { makeToken } from '../host/src/server/access';
 import { ACCOUNTS } from '../tools/panel/src/accounts';
@@ -73,12 +73,9 @@ function startHostProcess(): ChildProcess {
 
 function served(launchUrl: string, servedPort: number): void {
   port = servedPort;
-  if (window || stopping || config.browser === 'none') return;
-  const browser = findBrowser(config.browser);
-  if (browser && (config.browser || hasDisplay())) {
-    window = openKioskWindow(browser, launchUrl);
-    window.onExit(() => stop());
-  }
+  if (window || stopping) return;
+  window = openConfiguredWindow(config.browser, launchUrl);
+  window?.onExit(() => stop());
 }
 
 function ended(code: number | null, signal: NodeJS.Signals | null): void {

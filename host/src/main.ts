@@ -1,6 +1,6 @@
 import { ConfigError, loadConfig } from './config';
 import { startHost, type RunningHost } from './host';
-import { findBrowser, hasDisplay, openKioskWindow, type BrowserWindow } from './launch/browser';
+import { openConfiguredWindow, type BrowserWindow } from './launch/browser';
 import { EXIT_REFUSED, LAUNCHED_FLAG } from './launch/launched';
 import { DataFolderInUse } from './storage/dataLock';
 
@@ -39,11 +39,8 @@ export async function main(): Promise<void> {
   if (launched) {
     process.stdin.once('end', stop);
   } else {
-    const browser = config.browser === 'none' ? null : findBrowser(config.browser);
-    if (browser && (config.browser || hasDisplay())) {
-      window = openKioskWindow(browser, host.launchUrl);
-      window.onExit(stop);
-    }
+    window = openConfiguredWindow(config.browser, host.launchUrl);
+    window?.onExit(stop);
   }
 
   process.once('SIGINT', stop);

@@ -66,14 +66,14 @@ function ExitDialog() {
   );
 }
 
-/** A dialog's text button whose focus and press overlay is the accent colour. */
-export function DialogButton({ node, label, autofocus, onPressed, textStyle }: { node: FocusNode; label: string; autofocus?: boolean; onPressed: () => void; textStyle: CSSProperties }) {
+/** A dialog's text button whose focus and press overlay is the accent colour; its focus label is its text unless `focusLabel` names another. */
+export function DialogButton({ node, label, focusLabel = label, autofocus, onPressed, textStyle }: { node: FocusNode; label: string; focusLabel?: string; autofocus?: boolean; onPressed: () => void; textStyle: CSSProperties }) {
   const focused = useIsFocused(node);
   const { px } = useScreen();
   return (
     <Focusable
       node={node}
-      label={label}
+      label={focusLabel}
       autofocus={autofocus}
       role="button"
       onActivate={onPressed}

@@ -8,7 +8,7 @@ import {
   type JsonValue,
 } from '../../../protocol';
 import type { HostConfig } from '../config';
-import { badRequest, booleanArg, numberArg, textArg, type ChannelService, type Handlers, type Session } from '../server/service';
+import { badRequest, booleanArg, numberArg, objectArg, textArg, type ChannelService, type Handlers, type Session } from '../server/service';
 import { DownloadService, type TaskSettings } from './downloadService';
 import { UpdateSource } from './updateSource';
 
@@ -82,12 +82,6 @@ function stepFilter(step: number, send: (message: DownloadProgressMessage) => vo
     sent.set(id, { status, progress });
     send(message);
   };
-}
-
-function objectArg(args: JsonValue[], index: number, name: string): Record<string, JsonValue> {
-  const value = args[index];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${name} must be an object`);
-  return value;
 }
 
 function taskOptions(value: Record<string, JsonValue>): TaskSettings {

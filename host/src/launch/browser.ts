@@ -31,6 +31,16 @@ export interface BrowserWindow {
   onExit(listener: () => void): void;
 }
 
+/**
+ * The kiosk window the browser setting asks for at `url`: none for "none"; with no setting,
+ * chromium from PATH, and only where there is a display to show it on.
+ */
+export function openConfiguredWindow(setting: string, url: string): BrowserWindow | null {
+  if (setting === 'none') return null;
+  const browser = findBrowser(setting);
+  return browser && (setting || hasDisplay()) ? openKioskWindow(browser, url) : null;
+}
+
 /** Opens the page in a kiosk window with its own throw-away profile. */
 export function openKioskWindow(browserPath: string, url: string): BrowserWindow {
   const profile = mkdtempSync(join(tmpdir(), 'kestro-browser-'));

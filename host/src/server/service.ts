@@ -75,3 +75,9 @@ export function booleanArg(args: JsonValue[], index: number, name: string): bool
   if (typeof value !== 'boolean') throw badRequest(`${name} must be true or false`);
   return value;
 }
+
+export function objectArg(args: JsonValue[], index: number, name: string): Record<string, JsonValue> {
+  const value = args[index];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${name} must be an object`);
+  return value;
+}

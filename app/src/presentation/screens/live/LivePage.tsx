@@ -10,7 +10,6 @@ import { LoadingIndicator } from '../../widgets/common/LoadingIndicator';
 import { ChannelsTable } from '../../widgets/live/ChannelsTable';
 import { LeavingFullScreenWindow } from '../../widgets/live/leavingFullScreen';
 import { LiveSessionContext, useFullScreen, type LiveSession } from '../../widgets/live/liveSession';
-import { liveStores } from '../../widgets/live/liveStores';
 import { TvPlayer } from '../../widgets/live/TvPlayer';
 import { InertMessage } from './InertMessage';
 import { loadEpgs, loadLiveChannels } from './liveChannels';
@@ -98,7 +97,6 @@ function LiveContent({ page, timeRange }: { page: PageState; timeRange: readonly
         setContent({ phase: 'empty' });
         return;
       }
-      void restoreLastChannel(channels, page.selectedIndex, () => stopped);
       setContent({ phase: 'ready', channels, parentalControl });
       // No view shows the guide: the layout does not wait for it.
       const loaded = await loadEpgs(channels, () => stopped);
@@ -112,12 +110,6 @@ function LiveContent({ page, timeRange }: { page: PageState; timeRange: readonly
   if (content.phase === 'loading') return <LoadingIndicator />;
   if (content.phase === 'empty') return <InertMessage text={NO_CHANNELS} />;
   return <LiveLayout page={page} channels={content.channels} parentalControl={content.parentalControl} epgs={epgs} timeRange={timeRange} />;
-}
-
-async function restoreLastChannel(channels: readonly LiveModel[], selectedIndex: Observable<number>, stopped: () => boolean): Promise<void> {
-  const last = await liveStores.liveLocale.getLastChannel();
-  if (!last || stopped()) return;
-  selectedIndex.value = Math.max(0, channels.findIndex((channel) => channel.stream_id === last.stream_id));
 }
 
 function LiveLayout(props: { page: PageState; channels: readonly LiveModel[]; parentalControl: boolean; epgs: ReadonlyMap<string, readonly EpgModel[]>; timeRange: readonly Date[] }) {

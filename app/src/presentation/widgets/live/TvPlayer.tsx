@@ -33,7 +33,7 @@ export function TvPlayer({ node, index, channel, toggleFullScreen }: TvPlayerPro
   // Keys rest for 750 ms each time full screen begins; the window ends with the view.
   useEffect(() => {
     const timer = new HideTimer(PLAYER_IGNORE_KEYS_MS, () => (ignoring.current = false));
-    const stop = session.screen.fullScreen.subscribe(() => {
+    const stop = session.screen.fullScreen.listen(() => {
       if (!session.screen.fullScreen.value) return;
       ignoring.current = true;
       timer.restart();

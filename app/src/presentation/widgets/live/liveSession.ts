@@ -1,7 +1,7 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import type { MediaPlayerController } from '../../../helpers/mediaPlayerController';
 import type { ScreenController } from '../../../helpers/screenController';
-import type { FocusNode } from '../../../platform';
+import { useObservable, type FocusNode } from '../../../platform';
 import type { LeavingFullScreenWindow } from './leavingFullScreen';
 
 /**
@@ -29,8 +29,5 @@ export function useLiveSession(): LiveSession {
 
 /** The full-screen flag; the calling view re-renders when it changes. */
 export function useFullScreen(screen: ScreenController): boolean {
-  return useSyncExternalStore(
-    (listener) => screen.fullScreen.subscribe(listener),
-    () => screen.fullScreen.value,
-  );
+  return useObservable(screen.fullScreen);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ScreenController } from '../../../helpers/screenController';
 import { ACCENT_COLOR } from '../../../helpers/theme';
 import { ExtraContentCubit } from '../../../logic/cubits/extraContent/extraContentCubit';
@@ -65,10 +65,7 @@ export function AppNavBar({ currentIndex, node, handleKey, menuOpen, extrasPageI
   const themeCubit = useBloc(ThemeCubit);
   const extraContentCubit = useBloc(ExtraContentCubit);
   const screenController = useController(ScreenController, () => new ScreenController());
-  const fullScreen = useSyncExternalStore(
-    (listener) => screenController.fullScreen.subscribe(listener),
-    () => screenController.fullScreen.value,
-  );
+  const fullScreen = useObservable(screenController.fullScreen);
   const menuNode = useFocusNode({ scope: true, label: 'menuNode' });
   // Read once: a later download's extras show in the next home screen.
   const [extraContent] = useState<readonly CategoryModel[]>(() => extraContentCubit.state.categories ?? []);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ACCENT_COLOR } from '../../../../helpers/theme';
 import { ExtraContentCubit } from '../../../../logic/cubits/extraContent/extraContentCubit';
 import { acquireWakeLock, useBloc, useNavigator, useScreen } from '../../../../platform';
@@ -12,6 +12,7 @@ import { useElementSize } from '../../../widgets/common/useElementSize';
 import { useOnStart } from '../screenLifetime';
 import { ExtraContent } from './ExtraContent';
 import { NothingHere } from './NothingHere';
+import { useShown } from '../../../widgets/movies/useShown';
 
 const moviesLocale = new MoviesLocale();
 
@@ -56,17 +57,11 @@ export function ExtrasScreen() {
     return { title: selected?.[0] ?? '', categories: selected?.[1] ?? [] };
   });
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const [gridRef, gridSize] = useElementSize<HTMLDivElement>();
 
-  useEffect(() => {
-    shown.current = true;
-    const release = acquireWakeLock();
-    return () => {
-      shown.current = false;
-      release();
-    };
-  }, []);
+  // The screen stays lit while the extras are on it.
+  useEffect(() => acquireWakeLock(), []);
   useOnStart(() => {
     void loadContent(categories).then((result) => {
       if (shown.current) setLoaded(result);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { isAllowedChannel, readFavoritesLock } from '../../../../helpers/parentalLock';
 import { textTheme } from '../../../widgets/common/styles';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favoritesCubit';
@@ -11,6 +11,7 @@ import { useOnStart } from '../screenLifetime';
 import { NothingHere } from '../extras/NothingHere';
 import { contentActions } from '../search/contentActions';
 import { PageInset } from '../search/PageInset';
+import { useShown } from '../../../widgets/movies/useShown';
 
 export interface FavoritesPageProps {
   /** The home screen's navigation bar scope; the page does not use it. */
@@ -36,17 +37,10 @@ export function FavoritesPage(_props: FavoritesPageProps) {
     return { favLives: [...lives], favRadios: [...radios], favSeries: [...series], favMovies: [...movies] };
   });
   const [adultLocked, setAdultLocked] = useState<boolean | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const node = useFocusNode({ label: 'favorites' });
   // The home screen's page area.
   const area = useParentFocusNode();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useOnStart(() => {
     void readFavoritesLock().then((locked) => {
       if (shown.current) setAdultLocked(locked);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { TextController } from '../../../../helpers/keyboard/textController';
 import { checkParentalControl } from '../../../../helpers/parentalLock';
 import { textStyleSecondary } from '../../../../helpers/styles';
@@ -23,6 +23,7 @@ import { ResultsGrid } from './ResultsGrid';
 import { applyQuery, NO_FILTERS, selectGroup, toggleCategory, type SearchFilters } from './searchFilters';
 import { allowedItems, filterResults, visibleChips, type SearchGroup } from './searchItems';
 import { PageInset } from './PageInset';
+import { useShown } from '../../../widgets/movies/useShown';
 
 const SELECTED_COLOR = '#001B70';
 const MAGNIFIER = 0xf002;
@@ -54,14 +55,7 @@ export function SearchPage() {
   const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
   // The query as of the last recompute: a key, a button, a chip or "LIMPIAR".
   const [appliedQuery, setAppliedQuery] = useState('');
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   useOnStart(() => {
     void checkParentalControl().then((value) => {

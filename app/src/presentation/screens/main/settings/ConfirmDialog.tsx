@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties } from 'react';
 import { textStyleSecondary } from '../../../../helpers/styles';
-import { ACCENT_COLOR } from '../../../../helpers/theme';
-import { Focusable, useFocusNode, useIsFocused, useNavigator, useRoute, useScreen, type Navigator } from '../../../../platform';
+import { DialogButton } from '../../../../helpers/exitDialog';
+import { useFocusNode, useNavigator, useRoute, useScreen, type Navigator } from '../../../../platform';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -60,19 +60,7 @@ export function ConfirmDialog({ title, message, onConfirm }: ConfirmDialogProps)
 }
 
 function DialogAction({ label, autofocus, onPressed, textStyle }: { label: string; autofocus?: boolean; onPressed: () => void; textStyle: CSSProperties }) {
-  const node = useFocusNode({ label: 'confirm-' + label });
-  const focused = useIsFocused(node);
-  const { px } = useScreen();
-  return (
-    <Focusable
-      node={node}
-      role="button"
-      autofocus={autofocus}
-      onActivate={onPressed}
-      data-focused={focused}
-      style={{ padding: `${px(8)}px ${px(12)}px`, borderRadius: px(4), background: focused ? ACCENT_COLOR : 'transparent', outline: 'none', cursor: 'pointer' }}
-    >
-      <span style={textStyle}>{label}</span>
-    </Focusable>
-  );
+  const focusLabel = 'confirm-' + label;
+  const node = useFocusNode({ label: focusLabel });
+  return <DialogButton node={node} label={label} focusLabel={focusLabel} autofocus={autofocus} onPressed={onPressed} textStyle={textStyle} />;
 }

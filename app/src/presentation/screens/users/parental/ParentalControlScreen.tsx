@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { readStoredPin, savePin, type StoredPin } from '../../../../helpers/parentalLock';
 import { ACCENT_COLOR } from '../../../../helpers/theme';
 import { Focusable, useFocusNode, useIsFocused, useNavigator, useScreen } from '../../../../platform';
 import { useOnStart } from '../../main/screenLifetime';
 import { BackChevronButton } from '../BackChevronButton';
 import { openCreatePin, openUnlockPin, type ClosePad } from './PinPadScreen';
+import { useShown } from '../../../widgets/movies/useShown';
 
 /** PINs made on this screen have four digits. */
 const NEW_PIN_DIGITS = 4;
@@ -18,14 +19,7 @@ export function ParentalControlScreen() {
   const navigator = useNavigator();
   const { w, h, px } = useScreen();
   const [stored, setStored] = useState<StoredPin | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const show = (next: StoredPin) => {
     if (shown.current) setStored(next);
