@@ -17,7 +17,7 @@ import { MovieDetailsCard } from '../../widgets/movies/DetailsText';
 import { playGuard } from '../../widgets/movies/playGuard';
 import { playTitle } from '../../widgets/movies/playTitle';
 import { useCategoryName } from '../../widgets/movies/useCategoryName';
-import { useShown } from '../../widgets/movies/useShown';
+import { useShown } from '../../widgets/common/useShown';
 import { stoppedAt } from '../../widgets/movies/watchRules';
 import { useOnStart } from '../main/screenLifetime';
 

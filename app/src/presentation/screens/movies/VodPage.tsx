@@ -20,7 +20,7 @@ import { textTheme } from '../../widgets/common/styles';
 import { CategoryStrip, controlOf } from '../../widgets/movies/CategoryStrip';
 import { ScrollTween } from '../../widgets/movies/scrollTween';
 import type { TitleKind } from '../../widgets/movies/titleKind';
-import { useShown } from '../../widgets/movies/useShown';
+import { useShown } from '../../widgets/common/useShown';
 import { useWindowedRange } from '../../widgets/movies/useWindowedRange';
 import { countedTitles, isVisibleCategory, pageScrollTarget, rowItems, rowLandingItem, ROW_CARD_LIMIT, watchLandingCard } from '../../widgets/movies/vodRules';
 import { useOnStart } from '../main/screenLifetime';

@@ -21,7 +21,7 @@ import { playGuard } from '../../widgets/movies/playGuard';
 import { playTitle, type PlayRequest } from '../../widgets/movies/playTitle';
 import { ScrollTween } from '../../widgets/movies/scrollTween';
 import { useCategoryName } from '../../widgets/movies/useCategoryName';
-import { useShown } from '../../widgets/movies/useShown';
+import { useShown } from '../../widgets/common/useShown';
 import { episodeScrollTarget } from '../../widgets/movies/vodRules';
 import { playedToEnd, stoppedAt } from '../../widgets/movies/watchRules';
 import { episodeTitle } from '../../widgets/series/episodeTitle';

@@ -7,7 +7,7 @@ import { textTheme } from '../common/styles';
 import { BackStrip } from './BackStrip';
 import { ScrollTween } from './scrollTween';
 import type { TitleKind } from './titleKind';
-import { useShown } from './useShown';
+import { useShown } from '../common/useShown';
 import { useWindowedRange } from './useWindowedRange';
 import { GRID_COLUMNS, gridScrollTarget } from './vodRules';
 

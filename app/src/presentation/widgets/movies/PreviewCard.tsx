@@ -7,7 +7,7 @@ import { LoadingIndicator } from '../common/LoadingIndicator';
 import { PlayMediaButton } from '../common/PlayMediaButton';
 import { ScaleToFit } from '../common/ScaleToFit';
 import { Backdrop } from './Backdrop';
-import { useShown } from './useShown';
+import { useShown } from '../common/useShown';
 
 /** What a banner shows once its pick has details. */
 export interface PreviewContent {

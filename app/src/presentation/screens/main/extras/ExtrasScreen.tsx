@@ -12,7 +12,7 @@ import { useElementSize } from '../../../widgets/common/useElementSize';
 import { useOnStart } from '../screenLifetime';
 import { ExtraContent } from './ExtraContent';
 import { NothingHere } from './NothingHere';
-import { useShown } from '../../../widgets/movies/useShown';
+import { useShown } from '../../../widgets/common/useShown';
 
 const moviesLocale = new MoviesLocale();
 

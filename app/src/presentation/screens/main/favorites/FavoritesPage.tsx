@@ -11,7 +11,7 @@ import { useOnStart } from '../screenLifetime';
 import { NothingHere } from '../extras/NothingHere';
 import { contentActions } from '../search/contentActions';
 import { PageInset } from '../search/PageInset';
-import { useShown } from '../../../widgets/movies/useShown';
+import { useShown } from '../../../widgets/common/useShown';
 
 export interface FavoritesPageProps {
   /** The home screen's navigation bar scope; the page does not use it. */

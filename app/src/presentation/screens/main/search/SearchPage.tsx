@@ -23,7 +23,7 @@ import { ResultsGrid } from './ResultsGrid';
 import { applyQuery, NO_FILTERS, selectGroup, toggleCategory, type SearchFilters } from './searchFilters';
 import { allowedItems, filterResults, visibleChips, type SearchGroup } from './searchItems';
 import { PageInset } from './PageInset';
-import { useShown } from '../../../widgets/movies/useShown';
+import { useShown } from '../../../widgets/common/useShown';
 
 const SELECTED_COLOR = '#001B70';
 const MAGNIFIER = 0xf002;

@@ -5,7 +5,7 @@ import { Focusable, useFocusNode, useIsFocused, useNavigator, useScreen } from '
 import { useOnStart } from '../../main/screenLifetime';
 import { BackChevronButton } from '../BackChevronButton';
 import { openCreatePin, openUnlockPin, type ClosePad } from './PinPadScreen';
-import { useShown } from '../../../widgets/movies/useShown';
+import { useShown } from '../../../widgets/common/useShown';
 
 /** PINs made on this screen have four digits. */
 const NEW_PIN_DIGITS = 4;
