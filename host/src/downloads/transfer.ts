@@ -1,5 +1,5 @@
 import { open, type FileHandle } from 'node:fs/promises';
-import { isUpdateAddress } from '../config';
+import { isUpdateAddress } from './updateAddress';
 
 /** Why an attempt ended before its end: asked to (pause, remove, the host stops) or it failed. */
 export class TransferError extends Error {}

@@ -182,7 +182,7 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
       if (unreadable.id !== null) send({ id: unreadable.id, ok: false, error: { code: 'bad_request', message: unreadable.message } });
       return;
     }
-    handleRequest(request, session, services).then(send);
+    void handleRequest(request, session, services).then(send);
   });
 
   // A frame that breaks the protocol: ws has already closed the socket with the matching code

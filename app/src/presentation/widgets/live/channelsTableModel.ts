@@ -3,7 +3,7 @@ import type { ScreenController } from '../../../helpers/screenController';
 import { Observable } from '../../../platform/controllers/observable';
 import type { RemoteKey, RemoteKeyEvent, KeyResult } from '../../../platform/focus/remoteKeys';
 import { FocusNode } from '../../../platform/focus/focusNode';
-import { startOneShotTimer, type OneShotTimer } from '../../../platform/timers';
+import { startOneShotTimer, type OneShotTimer } from '../../../utils/timers';
 import type { LiveModel } from '../../../repository/models';
 import { HideTimer } from '../../../utils/hideTimer';
 import { ALL_FILTER, filterRanges, GRID_TOGGLE_LABEL, LIST_TOGGLE_LABEL, visiblePositions, type FilterRange } from './channelFilters';
