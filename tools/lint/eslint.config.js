@@ -1,9 +1,10 @@
 // The lint gate: promises that are dropped or handed where nobody awaits them, and the
 // borders between layers. Tests and test support may cross the borders.
+import { fileURLToPath } from 'node:url';
 import importPlugin from 'eslint-plugin-import';
 import tseslint from 'typescript-eslint';
 
-const root = new URL('../..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 // The page's layers, top to bottom: a layer imports only those below it.
 const APP_LAYERS = ['main', 'presentation', 'helpers', 'logic', 'repository', 'platform', 'utils'];
@@ -22,13 +23,13 @@ const TEST_SUPPORT = [
   'bench/**',
 ];
 
-const appZones = APP_LAYERS.flatMap((layer, index) => {
-  return APP_LAYERS.slice(0, index).map((upper) => ({
+const appZones = APP_LAYERS.flatMap((layer, index) =>
+  APP_LAYERS.slice(0, index).map((upper) => ({
     target: `app/src/${layer}`,
     from: upper === 'main' ? ['app/src/main', 'app/src/main.tsx'] : `app/src/${upper}`,
     message: `${layer} sits below ${upper}.`,
-  }));
-});
+  })),
+);
 
 const zones = [
   ...appZones,
@@ -57,7 +58,7 @@ const zones = [
   { target: 'host', from: ['app', 'tools', 'e2e'], message: 'The host reaches the page only through the protocol.' },
 ];
 
-export default tseslint.config(
+export default [
   { ignores: ['**/node_modules/**', 'app/dist/**', '**/*.js', '**/*.cjs', '**/*.mjs'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -79,4 +80,4 @@ export default tseslint.config(
     files: TEST_SUPPORT,
     rules: { 'import/no-restricted-paths': 'off' },
   },
-);
+];
