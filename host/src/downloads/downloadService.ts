@@ -129,7 +129,7 @@ export class DownloadService {
   async close(): Promise<void> {
     const attempts = [...this.tasks.values()].map((task) => {
       task.stop?.abort();
-      return task.attempt;
+      return task.attempt ?? Promise.resolve();
     });
     this.tasks.clear();
     this.listeners.clear();

@@ -1,6 +1,6 @@
 import { open, statfs, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { isUpdateAddress } from '../config';
+import { isUpdateAddress } from './updateAddress';
 
 /** Why an attempt ended before its end: asked to (pause, remove, the host stops) or it failed. */
 export class TransferError extends Error {}

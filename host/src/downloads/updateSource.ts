@@ -1,4 +1,4 @@
-import { isUpdateAddress } from '../config';
+import { isUpdateAddress } from './updateAddress';
 
 /** What the manifest says: the offered version, the package's address and its SHA-256 (hex). */
 export interface UpdateManifest {
@@ -25,7 +25,7 @@ export class UpdateSource {
     if (!this.read) {
       const reading = readManifest(this.address);
       this.read = reading;
-      reading.then((manifest) => {
+      void reading.then((manifest) => {
         if (!manifest && this.read === reading) this.read = null;
       });
     }

@@ -214,7 +214,7 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
       return;
     }
     unanswered++;
-    handleRequest(request, session, services).then(send);
+    void handleRequest(request, session, services).then(send);
   }
   ws.on('message', take);
 

@@ -3,7 +3,7 @@ import type { ScreenController } from '../../../helpers/screenController';
 import { Observable } from '../../../platform/controllers/observable';
 import type { RemoteKey, RemoteKeyEvent, KeyResult } from '../../../platform/focus/remoteKeys';
 import { FocusNode } from '../../../platform/focus/focusNode';
-import { startOneShotTimer, type OneShotTimer } from '../../../platform/timers';
+import { startOneShotTimer, type OneShotTimer } from '../../../utils/timers';
 import { watchHostLink } from '../../../platform/channel';
 import type { LiveModel } from '../../../repository/models';
 import { HideTimer } from '../../../utils/hideTimer';
