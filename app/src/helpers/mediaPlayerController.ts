@@ -17,6 +17,7 @@ import {
 import { startOneShotTimer } from '../utils/timers';
 import { HideTimer } from '../utils/hideTimer';
 import { SerialQueue } from '../utils/serialQueue';
+import { debugPrint, describeError } from '../utils/debugPrint';
 
 export const GIVE_UP_MESSAGE = 'No disponible.\n Por favor intente mas tarde.';
 /** Failures in a row that are retried; the next one gives up. */
@@ -171,7 +172,9 @@ export class MediaPlayerController {
       this.player = player;
       this.controller = new VideoController(player, { vo: 'mediacodec_embed', hwdec: 'mediacodec', scale: 1.0 });
       // Fire and forget, in order: an option libmpv (or the host) refuses keeps its default.
-      for (const [name, value] of this.playerOptions) player.setProperty(name, value).catch(() => undefined);
+      for (const [name, value] of this.playerOptions) {
+        player.setProperty(name, value).catch((error) => debugPrint(`MediaPlayerController: option ${name} refused: ${describeError(error)}`));
+      }
       this.listenPlayer();
       this.medias = urls.map((url) => new Media(url));
       await player.open(new Playlist(this.medias, 0));

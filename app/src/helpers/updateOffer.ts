@@ -11,7 +11,7 @@
  */
 import type { OfferedUpdate } from '../../../protocol';
 import { getTransport } from '../platform/channel';
-import { debugPrint, describeError } from '../repository/debugPrint';
+import { debugPrint, describeError } from '../utils/debugPrint';
 import { HideTimer } from '../utils/hideTimer';
 import { appVersion } from './appValues';
 

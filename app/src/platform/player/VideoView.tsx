@@ -5,6 +5,7 @@ import { canvasPainter } from './canvasPainter';
 import { FrameReceiver, type Frame } from './frameReceiver';
 import { subtitleProperties, type SubtitleViewConfiguration } from './subtitleStyle';
 import type { VideoController } from './videoController';
+import { debugPrint, describeError } from '../../utils/debugPrint';
 
 export type VideoFit = 'fill' | 'contain' | 'cover';
 export type FilterQuality = 'none' | 'low' | 'medium' | 'high';
@@ -147,11 +148,11 @@ function useBackgroundPause(controller: VideoController | null | undefined, paus
       if (BACKGROUND_STATES.includes(state)) {
         if (player.state.playing && !player.disposed) {
           pausedByUs = true;
-          player.pause().catch(() => undefined);
+          player.pause().catch((error) => debugPrint('video view: pause for the background: ' + describeError(error)));
         }
       } else if (pausedByUs) {
         pausedByUs = false;
-        if (resume && !player.disposed) player.play().catch(() => undefined);
+        if (resume && !player.disposed) player.play().catch((error) => debugPrint('video view: play after the background: ' + describeError(error)));
       }
     });
     return stop;

@@ -1,4 +1,4 @@
-import { debugPrint } from '../debugPrint';
+import { debugPrint } from '../../utils/debugPrint';
 import { AccountsLocale } from '../locale/accountsLocale';
 import { decodeJson } from '../models/json/decode';
 import { JsonNumber, isJsonObject, type Json } from '../models/json/types';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../debugPrint';
+import { debugPrint } from '../../utils/debugPrint';
 import { AccountsLocale } from '../locale/accountsLocale';
 import { ChannelsLocale } from '../locale/channelsLocale';
 import { CategoryModel } from '../models/categoryModel';

@@ -2,7 +2,7 @@
 // which delivers every status below 500 as an answer, follows no redirect and sends within 30 s.
 import { hideCredentials, type HttpAnswer } from '../../../../protocol';
 import { httpChannel } from '../../platform/hostChannels';
-import { describeError } from '../debugPrint';
+import { describeError } from '../../utils/debugPrint';
 
 export const PLAYER_API_PATH = '/player_api.php';
 

@@ -1,6 +1,6 @@
 // The shared steps of the per-account list operations: find the account, read or write one list text.
 import type { Json, JsonObject } from '../models/json/types';
-import { debugPrint, describeError } from '../debugPrint';
+import { debugPrint, describeError } from '../../utils/debugPrint';
 import { currentAccountName } from './accountsLocale';
 import type { StoreContainer } from './containers';
 import { fromListText, toListText } from './listText';

@@ -1,4 +1,4 @@
-import { debugPrint, describeError } from '../debugPrint';
+import { debugPrint, describeError } from '../../utils/debugPrint';
 import { toPlainJson } from '../models/json/encode';
 import { isJsonObject, type JsonObject } from '../models/json/types';
 import { RecordReadError } from '../models/readingRules';

@@ -1,4 +1,4 @@
-import { debugPrint, describeError } from '../debugPrint';
+import { debugPrint, describeError } from '../../utils/debugPrint';
 import { downloadsLocale } from './containers';
 
 /** The date-time text of the programme guide's last update ("last_updated", not per account), or none. */

@@ -1,4 +1,4 @@
-import { debugPrint, describeError } from '../debugPrint';
+import { debugPrint, describeError } from '../../utils/debugPrint';
 import { decodeJson } from '../models/json/decode';
 import { encodeJson } from '../models/json/encode';
 import { isJsonObject } from '../models/json/types';

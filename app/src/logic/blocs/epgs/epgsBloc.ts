@@ -1,5 +1,5 @@
 import { Bloc } from '../../../platform/state/bloc';
-import { debugPrint } from '../../../repository/debugPrint';
+import { debugPrint } from '../../../utils/debugPrint';
 import type { EpgLocale } from '../../../repository/locale/epgLocale';
 import { LiveLocale } from '../../../repository/locale/liveLocale';
 import { readLastUpdated } from '../../../repository/locale/lastUpdated';

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../platform/state/bloc';
-import { debugPrint } from '../../../repository/debugPrint';
+import { debugPrint } from '../../../utils/debugPrint';
 import type { IpTvApi } from '../../../repository/api/ipTvApi';
 import type { TvShowsLocale } from '../../../repository/locale/tvShowsLocale';
 import { groupByCategory } from '../byCategory';

@@ -6,7 +6,7 @@ import { FavoritesCubit } from '../../../logic/cubits/favorites/favoritesCubit';
 import { WatchingCubit } from '../../../logic/cubits/watching/watchingCubit';
 import { IpTvApi } from '../../../repository/api';
 import { movieStreamUrl } from '../../../repository/api/streamUrls';
-import { debugPrint, describeError } from '../../../repository/debugPrint';
+import { debugPrint, describeError } from '../../../utils/debugPrint';
 import { MovieModel, WatchingModel, type MovieDetails, type UserModel } from '../../../repository/models';
 import { LoadingIndicator } from '../../widgets/common/LoadingIndicator';
 import { missingAddressParts } from '../../widgets/movies/addressFields';

@@ -13,7 +13,7 @@ import {
   type StateHolder,
 } from '../../../platform';
 import { readParentalPin } from '../../../helpers/readParentalPin';
-import { debugPrint, describeError } from '../../../repository/debugPrint';
+import { debugPrint, describeError } from '../../../utils/debugPrint';
 import type { CategoryModel } from '../../../repository/models';
 import { LoadingIndicator } from '../../widgets/common/LoadingIndicator';
 import { textTheme } from '../../widgets/common/styles';

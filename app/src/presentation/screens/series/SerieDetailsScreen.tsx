@@ -8,7 +8,7 @@ import { FavoritesCubit } from '../../../logic/cubits/favorites/favoritesCubit';
 import { WatchingCubit } from '../../../logic/cubits/watching/watchingCubit';
 import { IpTvApi } from '../../../repository/api';
 import { episodeStreamUrl } from '../../../repository/api/streamUrls';
-import { debugPrint, describeError } from '../../../repository/debugPrint';
+import { debugPrint, describeError } from '../../../utils/debugPrint';
 import { SerieModel, WatchingModel, type Episode, type SerieDetails, type UserModel } from '../../../repository/models';
 import { EpisodeCard } from '../../widgets/cards';
 import { LoadingIndicator } from '../../widgets/common/LoadingIndicator';

@@ -6,7 +6,7 @@ import { AuthRegister } from '../../../logic/blocs/auth/authEvent';
 import { AuthFailed, AuthLoading, AuthSuccess, type AuthState } from '../../../logic/blocs/auth/authState';
 import type { WatchingCubit } from '../../../logic/cubits/watching/watchingCubit';
 import { Observable, type FocusNode, type Navigator, type Route } from '../../../platform';
-import { debugPrint, describeError } from '../../../repository/debugPrint';
+import { debugPrint, describeError } from '../../../utils/debugPrint';
 import { panelAddress } from '../../../repository/panelAddress';
 import { PASSWORD_LABEL, registerFields, type TvTextField } from './tvTextField';
 

@@ -1,4 +1,5 @@
 import { kestroCacheManager } from '../../../helpers/kestroCacheManager';
+import { debugPrint, describeError } from '../../../utils/debugPrint';
 
 /**
  * How many mounted views show each network-image address. The cache keeps a picture only
@@ -51,5 +52,5 @@ export class ImageViewCounts {
 /** The page's one count; its eviction removes the cached file without waiting for it. */
 export const imageViews = new ImageViewCounts((url) => {
   // A failed eviction only leaves a file that the cache's own cleanup removes soon after.
-  kestroCacheManager.removeFile(url).catch(() => {});
+  kestroCacheManager.removeFile(url).catch((error) => debugPrint(`image cache: ${url} not evicted: ${describeError(error)}`));
 });

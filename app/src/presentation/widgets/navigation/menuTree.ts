@@ -1,7 +1,7 @@
 // The extras menu's keys, built from the extras categories' names. A name is the extras prefix,
 // one or more menu keys and the card title, joined by "_": "ccc_Musica_Rock_Clasicos" puts the
 // key Rock under Musica, and its card is called Clasicos.
-import { debugPrint } from '../../../repository/debugPrint';
+import { debugPrint } from '../../../utils/debugPrint';
 import type { CategoryModel } from '../../../repository/models';
 
 /** Menu keys in the order they were first met, each with the keys below it. */

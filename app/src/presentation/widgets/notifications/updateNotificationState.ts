@@ -4,7 +4,7 @@ import { countOpenUpdateDialog, readOfferedUpdate } from '../../../helpers/updat
 import { downloadService } from '../../../platform/downloadService';
 import { namedPorts, Observable, ReceivePort } from '../../../platform';
 import { getTransport } from '../../../platform/channel';
-import { debugPrint } from '../../../repository/debugPrint';
+import { debugPrint } from '../../../utils/debugPrint';
 
 /** The name under which the update dialog's port receives the download service's messages. */
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';

@@ -1,6 +1,7 @@
 import { Observable } from '../../../../platform/controllers/observable';
 import { DEFAULT_PLAYER_CONFIGURATION, Media, Player, Playlist, type PlayerLogRecord, type Subscription } from '../../../../platform/player';
 import type { LiveModel } from '../../../../repository/models';
+import { debugPrint, describeError } from '../../../../utils/debugPrint';
 import { SerialQueue } from '../../../../utils/serialQueue';
 
 /** A reconnect after the end of the stream or an error waits at least this long after the last one. */
@@ -12,7 +13,7 @@ export type MakePlayer = () => Player;
 export function makeAudioPlayer(): Player {
   const player = new Player(DEFAULT_PLAYER_CONFIGURATION);
   // Sound only: no video output and no video view.
-  player.setVideoOutput('null', null).catch(() => undefined);
+  player.setVideoOutput('null', null).catch((error) => debugPrint('radio: no video output set: ' + describeError(error)));
   return player;
 }
 
@@ -92,7 +93,7 @@ export class RadioPlayback {
     this.subscriptions = [
       player.stream.playing.listen((playing) => (this.isPlaying.value = playing)),
       player.stream.error.listen((text) => {
-        if (text !== '' && !this.pausedByUser) player.play().catch(() => undefined);
+        if (text !== '' && !this.pausedByUser) player.play().catch((error) => debugPrint('radio: play after an error: ' + describeError(error)));
       }),
       player.stream.log.listen((record) => this.onPlayerLog(player, record)),
     ];
@@ -133,11 +134,11 @@ export class RadioPlayback {
     if (state === 'paused' || state === 'detached') {
       if (player.state.playing) {
         this.pausedForBackground = true;
-        player.pause().catch(() => undefined);
+        player.pause().catch((error) => debugPrint('radio: pause for the background: ' + describeError(error)));
       }
     } else if (this.pausedForBackground) {
       this.pausedForBackground = false;
-      player.play().catch(() => undefined);
+      player.play().catch((error) => debugPrint('radio: play after the background: ' + describeError(error)));
     }
   }
 
@@ -154,7 +155,7 @@ export class RadioPlayback {
     const player = this.player;
     this.player = null;
     const done = this.queue.run(async () => undefined);
-    return Promise.all([player?.dispose().catch(() => undefined), done]).then(() => undefined);
+    return Promise.all([player?.dispose().catch((error) => debugPrint('radio: dispose: ' + describeError(error))), done]).then(() => undefined);
   }
 
   private cancelSubscriptions(): void {

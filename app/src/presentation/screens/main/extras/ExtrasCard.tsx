@@ -5,7 +5,7 @@ import { AuthSuccess } from '../../../../logic/blocs/auth/authState';
 import { Focusable, useBloc, useFocusNode, useIsFocused, useNavigator, useScreen } from '../../../../platform';
 import { IpTvApi } from '../../../../repository/api';
 import { movieStreamUrl } from '../../../../repository/api/streamUrls';
-import { debugPrint } from '../../../../repository/debugPrint';
+import { debugPrint, describeError } from '../../../../utils/debugPrint';
 import type { MovieDetails, MovieModel } from '../../../../repository/models';
 import { CachedNetworkImage } from '../../../widgets/images/CachedNetworkImage';
 import { textTheme } from '../../../widgets/common/styles';
@@ -34,7 +34,10 @@ export function ExtrasCard({ autofocus = false, movie }: ExtrasCardProps) {
 
   useEffect(
     () => () => {
-      for (const answer of details.current) kestroCacheManager.removeFile(answer.info?.movie_image ?? '').catch(() => undefined);
+      for (const answer of details.current) {
+        const picture = answer.info?.movie_image ?? '';
+        kestroCacheManager.removeFile(picture).catch((error) => debugPrint(`image cache: ${picture} not removed: ${describeError(error)}`));
+      }
       details.current = [];
     },
     [],

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ACCENT_COLOR } from '../../../../helpers/theme';
 import { ExtraContentCubit } from '../../../../logic/cubits/extraContent/extraContentCubit';
 import { acquireWakeLock, useBloc, useNavigator, useScreen } from '../../../../platform';
-import { debugPrint, describeError } from '../../../../repository/debugPrint';
+import { debugPrint, describeError } from '../../../../utils/debugPrint';
 import { MoviesLocale } from '../../../../repository/locale';
 import type { CategoryModel, MovieModel } from '../../../../repository/models';
 import { ContentCard } from '../../../widgets/cards/ContentCard';

@@ -8,7 +8,7 @@ import { SeriesCatyBloc } from '../../../../logic/blocs/seriesCaty/seriesCatyBlo
 import { SeriesCatySuccess } from '../../../../logic/blocs/seriesCaty/seriesCatyState';
 import { ThemeCubit } from '../../../../logic/cubits/theme/themeCubit';
 import { afterNextFrame, Focusable, startOneShotTimer, useBloc, useControllers, useFocusNode, useIsFocused, useNavigator, useObservable, useParentFocusNode, useScreen } from '../../../../platform';
-import { debugPrint, describeError } from '../../../../repository/debugPrint';
+import { debugPrint, describeError } from '../../../../utils/debugPrint';
 import { LiveLocale, MoviesLocale, TvShowsLocale } from '../../../../repository/locale';
 import type { CategoryModel } from '../../../../repository/models';
 import { Icon } from '../../../widgets/common/Icon';

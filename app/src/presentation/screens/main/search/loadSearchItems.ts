@@ -1,5 +1,5 @@
 import { isAdultCategoryName } from '../../../../helpers/parentalLock';
-import { debugPrint } from '../../../../repository/debugPrint';
+import { debugPrint } from '../../../../utils/debugPrint';
 import { ChannelsLocale, LiveLocale, MoviesLocale, TvShowsLocale } from '../../../../repository/locale';
 import type { CategoryModel, LiveModel, MovieModel, SerieModel } from '../../../../repository/models';
 import type { ContentActions } from './contentActions';

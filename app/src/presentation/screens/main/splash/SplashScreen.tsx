@@ -1,4 +1,4 @@
-import { debugPrint } from '../../../../repository/debugPrint';
+import { debugPrint } from '../../../../utils/debugPrint';
 import { AuthBloc } from '../../../../logic/blocs/auth/authBloc';
 import { AuthGetUser } from '../../../../logic/blocs/auth/authEvent';
 import { AuthFailed, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/authState';
