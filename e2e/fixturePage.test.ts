@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { buildFixturePage } from './fixturePage';
-import { launchChromium, openPage, startTestHost } from './harness';
+import { buildFixturePage } from '../testing/fixturePage';
+import { launchChromium, openPage, startTestHost } from '../testing/host';
 
 it('a fixture page built from an entry module is served by a real host', async () => {
   const pageDir = await buildFixturePage('e2e/fixtures/hello.tsx');

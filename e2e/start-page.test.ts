@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium, openPage, startTestHost, type TestHost } from './harness';
+import { launchChromium, openPage, startTestHost, type TestHost } from '../testing/host';
 
 let test: TestHost;
 let browser: Browser;

@@ -8,8 +8,8 @@ import { IpTvApi } from '../../app/src/repository/api/ipTvApi';
 import { LiveLocale } from '../../app/src/repository/locale';
 import type { LiveModel } from '../../app/src/repository/models';
 import { setPanelAddress } from '../../app/src/repository/panelAddress';
-import { buildFixturePage } from '../../e2e/fixturePage';
-import { launchChromium, nodeClient, startTestHost } from '../../e2e/harness';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, nodeClient, startTestHost } from '../../testing/host';
 import { startPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
 

@@ -19,7 +19,7 @@ import { ChannelClient, channelUrl, setTransport } from '../../app/src/platform/
 import { httpChannel, storageChannel } from '../../app/src/platform/hostChannels';
 import { AuthRegister } from '../../app/src/logic/blocs/auth/authEvent';
 import { AuthFailed, AuthSuccess } from '../../app/src/logic/blocs/auth/authState';
-import { makeHolders, runDownloadChain } from '../../app/src/logic/testing/holders';
+import { makeHolders, runDownloadChain } from '../../testing/holders';
 import { setPanelAddress } from '../../app/src/repository/panelAddress';
 import { peakRss, resetPeakRss, rss, startChild, type Child } from './processes';
 

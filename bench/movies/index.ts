@@ -5,8 +5,8 @@
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { buildFixturePage } from '../../e2e/fixturePage';
-import { launchChromium, openPage, startTestHost } from '../../e2e/harness';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, openPage, startTestHost } from '../../testing/host';
 import { startPanel } from '../../tools/panel/src/server';
 
 const PRESSES = Number(process.env.PRESSES ?? 100);

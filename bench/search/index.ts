@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import type { CatalogueSizes } from '../../tools/panel/src/generator';
-import { buildFixturePage } from '../../e2e/fixturePage';
-import { launchChromium, startTestHost, type TestHost } from '../../e2e/harness';
-import { focusKey, keysOf, typeKeys } from '../../e2e/keyboard/remoteTyping';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, startTestHost, type TestHost } from '../../testing/host';
+import { focusKey, keysOf, typeKeys } from '../../testing/remoteTyping';
 
 const LARGE: CatalogueSizes = { live: 60_000, movies: 100_000, series: 20_000, categories: 500 };
 const SMALL: CatalogueSizes = { live: 400, movies: 400, series: 200, categories: 10 };

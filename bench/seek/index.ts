@@ -4,10 +4,10 @@
 // frame after the restart shown). 20 seeks forward and back with the remote's Right and Left.
 // Last line: "ratio: <our median / libmpv's median>".
 import type { Page } from 'playwright-core';
-import { buildFixturePage } from '../../e2e/fixturePage';
-import { launchChromium, openPage, startTestHost } from '../../e2e/harness';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, openPage, startTestHost } from '../../testing/host';
 import { seekTimings } from '../../host/src/player';
-import { startMediaServer } from '../../host/src/player/testMediaServer';
+import { startMediaServer } from '../../testing/mediaServer';
 import { ensureTestMedia } from '../../tools/panel/src/streams';
 
 const SEEKS = Number(process.env.SEEKS ?? 20);

@@ -3,9 +3,9 @@
 // second against the source's rate at 720p50 and 1080p25. Last line: "ratio: <ours / mpv's own first-frame time>".
 import { spawn } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { buildFixturePage } from '../../e2e/fixturePage';
-import { launchChromium, openPage, startTestHost } from '../../e2e/harness';
-import { startMediaServer } from '../../host/src/player/testMediaServer';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, openPage, startTestHost } from '../../testing/host';
+import { startMediaServer } from '../../testing/mediaServer';
 import { startPanel } from '../../tools/panel/src/server';
 import { ensureStream, ensureTestMedia } from '../../tools/panel/src/streams';
 

@@ -3,11 +3,11 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { liveHandleCount } from '../../host/src/player';
-import { startMediaServer, type MediaServer } from '../../host/src/player/testMediaServer';
+import { startMediaServer, type MediaServer } from '../../testing/mediaServer';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream, ensureTestMedia } from '../../tools/panel/src/streams';
-import { buildFixturePage } from '../fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../harness';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
 import { readPng } from '../player/png';
 
 const S = 1_000_000;

@@ -2,10 +2,10 @@
 // navigation bar's focus, the back key and the extras menu, driven with the remote's keys.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixturePage } from '../fixturePage';
+import { buildFixturePage } from '../../testing/fixturePage';
 import { fixtureWithList } from '../../tools/panel/src/fixture';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
-import { launchChromium, startTestHost, type TestHost } from '../harness';
+import { launchChromium, startTestHost, type TestHost } from '../../testing/host';
 import { currentRoutes, openClient } from '../journey/clientPage';
 import { barExpanded, barWidth, exitDialogs, focusedLabel, menuRows, openHome, pageIndex, press, recordPageIndexes, signIn, toBar, waitFor } from './homePage';
 

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixturePage } from '../fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../harness';
-import { focusKey, keysOf, pressRemote, typeKeys } from './remoteTyping';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
+import { focusKey, keysOf, pressRemote, typeKeys } from '../../testing/remoteTyping';
 
 let test: TestHost;
 let browser: Browser;

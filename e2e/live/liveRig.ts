@@ -10,8 +10,8 @@ import { liveHandleCount } from '../../host/src/player';
 import type { CatalogueSizes } from '../../tools/panel/src/generator';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
-import { buildFixturePage } from '../fixturePage';
-import { launchChromium, nodeClient, startTestHost, type TestHost } from '../harness';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, nodeClient, startTestHost, type TestHost } from '../../testing/host';
 
 export interface LiveRig {
   panel: RunningPanel;

@@ -3,9 +3,9 @@ import { cpSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
-import { buildFixturePage } from '../fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../harness';
-import { focusKey, keysOf, pressRemote, typeKeys } from '../keyboard/remoteTyping';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
+import { focusKey, keysOf, pressRemote, typeKeys } from '../../testing/remoteTyping';
 
 export interface LoginRig {
   browser: Browser;

@@ -6,8 +6,8 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { JsonValue } from '../../protocol';
 import { startPanel, type PanelOptions, type RunningPanel } from '../../tools/panel/src/server';
-import { buildFixturePage } from '../fixturePage';
-import { launchChromium, nodeClient, startTestHost, type TestHost } from '../harness';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, nodeClient, startTestHost, type TestHost } from '../../testing/host';
 
 export interface MiscRig {
   browser: Browser;

@@ -1,7 +1,7 @@
 // The search page over the real host and the local panel, typed on with the remote's keys.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { focusKey, keysOf, typeKeys } from '../keyboard/remoteTyping';
+import { focusKey, keysOf, typeKeys } from '../../testing/remoteTyping';
 import { focusedLabel, hostRequest, press, startMiscRig, waitFor, type MiscRig } from './miscRig';
 
 let rig: MiscRig;

@@ -1,7 +1,7 @@
 // Opens a layout of the platform's test page and reads what the tests assert on.
 import type { Browser, Page } from 'playwright-core';
-import { buildFixturePage } from '../fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../harness';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
 
 export interface PlatformPageRig {
   browser: Browser;

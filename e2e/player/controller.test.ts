@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { setTransport, type ChannelClient } from '../../app/src/platform/channel';
 import { MediaPlayerController } from '../../app/src/helpers/mediaPlayerController';
 import { liveHandleCount, nativeHandleCount } from '../../host/src/player';
-import { startMediaServer, type MediaServer } from '../../host/src/player/testMediaServer';
+import { startMediaServer, type MediaServer } from '../../testing/mediaServer';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream, ensureTestMedia } from '../../tools/panel/src/streams';
-import { nodeClient, startTestHost, type TestHost } from '../harness';
+import { nodeClient, startTestHost, type TestHost } from '../../testing/host';
 
 let panel: RunningPanel;
 let test: TestHost;

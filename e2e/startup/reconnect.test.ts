@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startHost, type RunningHost } from '../../host/src/host';
-import { buildFixturePage } from '../fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../harness';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
 
 let test: TestHost;
 let browser: Browser;

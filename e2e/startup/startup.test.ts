@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONTAINERS_DIR } from '../../host/src/storage/storage';
-import { launchChromium, nodeClient, openPage, startTestHost, type TestHost } from '../harness';
+import { launchChromium, nodeClient, openPage, startTestHost, type TestHost } from '../../testing/host';
 
 const DEFAULT_PIN = '2468';
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
 import { openClient } from '../journey/clientPage';
-import { launchChromium, startTestHost, type TestHost } from '../harness';
+import { launchChromium, startTestHost, type TestHost } from '../../testing/host';
 import { barExpanded, focusedLabel, pageIndex, press, signIn, waitFor } from '../home/homePage';
 import { vodCatalogue } from './vodCatalogue';
 import { focusedPlace, rowTitles, waitUntil } from './vodRig';

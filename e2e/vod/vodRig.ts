@@ -4,8 +4,8 @@ import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
-import { buildFixturePage } from '../fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../harness';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
 import { vodCatalogue } from './vodCatalogue';
 
 export interface VodRig {

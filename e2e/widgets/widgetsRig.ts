@@ -4,8 +4,8 @@ import { cpSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
-import { buildFixturePage } from '../fixturePage';
-import { launchChromium, startTestHost, type TestHost } from '../harness';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium, startTestHost, type TestHost } from '../../testing/host';
 
 const REPO_ROOT = join(import.meta.dirname, '..', '..');
 

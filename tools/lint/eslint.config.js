@@ -11,17 +11,8 @@ const APP_LAYERS = ['main', 'presentation', 'helpers', 'logic', 'repository', 'p
 // One folder per host service; the server carries them and so knows none of them.
 const HOST_SERVICES = ['device', 'downloads', 'http', 'images', 'player', 'storage'];
 
-const TEST_SUPPORT = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/*.fixture.ts',
-  '**/*.fixture.tsx',
-  '**/fixtures/**',
-  '**/testing/**',
-  '**/testMediaServer.ts',
-  'e2e/**',
-  'bench/**',
-];
+// The tests beside the code, and the one folder of test support (rigs, fixture pages, helpers).
+const TEST_SUPPORT = ['**/*.test.ts', '**/*.test.tsx', 'testing/**', 'e2e/**', 'bench/**'];
 
 const appZones = APP_LAYERS.flatMap((layer, index) =>
   APP_LAYERS.slice(0, index).map((upper) => ({
@@ -53,9 +44,9 @@ const zones = [
     from: HOST_SERVICES.map((service) => `host/src/${service}`),
     message: 'The server imports no service.',
   },
-  { target: 'protocol', from: ['app', 'host', 'tools', 'e2e'], message: 'The protocol depends on neither side.' },
-  { target: 'app', from: ['host', 'tools', 'e2e'], message: 'The page reaches the host only through the protocol.' },
-  { target: 'host', from: ['app', 'tools', 'e2e'], message: 'The host reaches the page only through the protocol.' },
+  { target: 'protocol', from: ['app', 'host', 'tools', 'e2e', 'testing'], message: 'The protocol depends on neither side.' },
+  { target: 'app', from: ['host', 'tools', 'e2e', 'testing'], message: 'The page reaches the host only through the protocol.' },
+  { target: 'host', from: ['app', 'tools', 'e2e', 'testing'], message: 'The host reaches the page only through the protocol.' },
 ];
 
 export default [

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildFixturePage } from '../../../e2e/fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../../../e2e/harness';
+import { buildFixturePage } from '../../../testing/fixturePage';
+import { launchChromium, openPage, startTestHost, type TestHost } from '../../../testing/host';
 
 let test: TestHost;
 let browser: Browser;
@@ -21,7 +21,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => images.listen(0, '127.0.0.1', resolve));
   imagesOrigin = `http://127.0.0.1:${(images.address() as AddressInfo).port}`;
   // The picture server plays the panel: only the panel's server may be on this machine.
-  test = await startTestHost({ panelAddress: imagesOrigin, pageDir: await buildFixturePage('app/src/helpers/fixtures/helpersPage.tsx') });
+  test = await startTestHost({ panelAddress: imagesOrigin, pageDir: await buildFixturePage('testing/pages/helpersPage.tsx') });
   browser = await launchChromium();
   page = await openPage(browser, test.host);
   await page.waitForFunction(() => typeof window.loadImage === 'function');

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { nodeClient, startTestHost, type TestHost } from '../../../e2e/harness';
+import { nodeClient, startTestHost, type TestHost } from '../../../testing/host';
 import { startPanel, type RunningPanel } from '../../../tools/panel/src/server';
 import { setTransport, type ChannelClient } from '../platform/channel';
 import { setAppInfo } from './appValues';

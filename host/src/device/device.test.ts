@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import type { JsonValue } from '../../../protocol';
-import { nodeClient, startTestHost, type TestHost } from '../../../e2e/harness';
+import { nodeClient, startTestHost, type TestHost } from '../../../testing/host';
 
 let test: TestHost | null = null;
 afterEach(async () => {

@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DownloadTaskStatus as Status, type DownloadProgressMessage, type JsonValue } from '../../../protocol';
-import { ChannelRequestError, type ChannelClient } from '../../../app/src/platform/channel';
-import { startChildHost, type ChildHost } from '../../../e2e/childHost';
-import { nodeClient, startTestHost, type TestHost } from '../../../e2e/harness';
+import { ChannelRequestError, type ChannelClient } from '../../../testing/channel';
+import { startChildHost, type ChildHost } from '../../../testing/childHost';
+import { nodeClient, startTestHost, type TestHost } from '../../../testing/host';
 import type { HostConfig } from '../config';
 
 const MB = 1024 * 1024;

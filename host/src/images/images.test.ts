@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { ChannelClient, channelUrl, setTransport } from '../../../app/src/platform/channel';
+import { ChannelClient, channelUrl, setTransport } from '../../../testing/channel';
 import { setPixelRatio } from '../../../app/src/helpers/appValues';
 import { KestroCacheManager } from '../../../app/src/helpers/kestroCacheManager';
 import type { HostConfig } from '../config';

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startChildHost, type ChildHost } from '../../../e2e/childHost';
+import { startChildHost, type ChildHost } from '../../../testing/childHost';
 
 const MB = 1024 * 1024;
 const POSTERS = 60;

@@ -1,11 +1,11 @@
-// FFmpeg's own log lines with two players alive at once, in a host process of its own so
+// FFmpeg's own log lines with two players alive at once, in a host process of its own (testing/twoPlayers.ts) so
 // that what FFmpeg prints natively on stderr can be read.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import type { PlayerLogRecord } from '../../../protocol';
 
-const FIXTURE = fileURLToPath(new URL('./twoPlayers.fixture.ts', import.meta.url));
+const FIXTURE = fileURLToPath(new URL('../../../testing/twoPlayers.ts', import.meta.url));
 
 function runFixture(): Promise<{ stdout: string; stderr: string; code: number | null }> {
   return new Promise((resolve, reject) => {

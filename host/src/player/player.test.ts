@@ -1,13 +1,13 @@
 // The player channel against real libmpv, ffmpeg-made media and the local panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FRAME_HEADER_BYTES, FRAME_MAGIC, PLAYER_EVENT_NAMES, type JsonValue, type PlayerEventName, type PlayerLogRecord } from '../../../protocol';
-import type { ChannelClient } from '../../../app/src/platform/channel';
-import { nodeClient, startTestHost, type TestHost } from '../../../e2e/harness';
+import type { ChannelClient } from '../../../testing/channel';
+import { nodeClient, startTestHost, type TestHost } from '../../../testing/host';
 import { startPanel, type RunningPanel } from '../../../tools/panel/src/server';
 import { ensureStream } from '../../../tools/panel/src/streams';
 import { liveHandleCount } from '.';
 import { MAX_PLAYLIST_LENGTH } from './rules';
-import { startMediaServer, type MediaServer } from './testMediaServer';
+import { startMediaServer, type MediaServer } from '../../../testing/mediaServer';
 
 const CONFIG = { logLevel: 'v', bufferSize: 33554432, protocolWhitelist: ['udp', 'rtp', 'tcp', 'tls', 'data', 'file', 'http', 'https', 'crypto'] };
 

@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { PLAYER_MAX } from '../../../protocol';
-import { ChannelRequestError } from '../../../app/src/platform/channel';
-import { startChildHost, type ChildHost } from '../../../e2e/childHost';
+import { ChannelRequestError } from '../../../testing/channel';
+import { startChildHost, type ChildHost } from '../../../testing/childHost';
 import { startPanel, type RunningPanel } from '../../../tools/panel/src/server';
 import { ensureStream } from '../../../tools/panel/src/streams';
 

@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { HTTP_MAX_BODY_BYTES } from '../../../protocol';
-import type { ChannelClient, ChannelRequestError } from '../../../app/src/platform/channel';
-import { startChildHost, type ChildHost } from '../../../e2e/childHost';
+import type { ChannelClient, ChannelRequestError } from '../../../testing/channel';
+import { startChildHost, type ChildHost } from '../../../testing/childHost';
 
 const MB = 1024 * 1024;
 const ANSWER_BYTES = 200 * MB;

@@ -1,7 +1,7 @@
 // A client that sends requests and never reads the replies, against a host in a process of its
 // own whose memory is read from the kernel.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startChildHost, type ChildHost } from '../../../e2e/childHost';
+import { startChildHost, type ChildHost } from '../../../testing/childHost';
 
 const MB = 1024 * 1024;
 const REQUESTS = 1000;

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import type { JsonValue } from '../../../protocol';
-import type { ChannelClient } from '../../../app/src/platform/channel';
-import { nodeClient } from '../../../e2e/harness';
+import type { ChannelClient } from '../../../testing/channel';
+import { nodeClient } from '../../../testing/host';
 import type { RunningHost } from '../host';
 
 const REPO_ROOT = join(import.meta.dirname, '..', '..', '..');

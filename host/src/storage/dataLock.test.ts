@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { startTestHost } from '../../../e2e/harness';
+import { startTestHost } from '../../../testing/host';
 import { startHost } from '../host';
 import { DataFolderInUse } from './dataLock';
 

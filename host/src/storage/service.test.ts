@@ -2,8 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_BYTES, type JsonValue } from '../../../protocol';
-import { ChannelRequestError, type ChannelClient } from '../../../app/src/platform/channel';
-import { nodeClient, startTestHost, type TestHost } from '../../../e2e/harness';
+import { ChannelRequestError, type ChannelClient } from '../../../testing/channel';
+import { nodeClient, startTestHost, type TestHost } from '../../../testing/host';
 import { STORAGE_LIMITS } from './limits';
 
 let test: TestHost;

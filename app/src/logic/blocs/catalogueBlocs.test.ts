@@ -6,7 +6,7 @@ import type { MoviesLocale } from '../../repository/locale/moviesLocale';
 import { CategoryModel, LiveModel, MovieModel } from '../../repository/models';
 import { ExtraContentCubit } from '../cubits/extraContent/extraContentCubit';
 import { SelectedLiveCubit } from '../cubits/selectedLive/selectedLiveCubit';
-import { recordStates } from '../testing/states';
+import { recordStates } from '../../../../testing/states';
 import { LivesCatyBloc } from './livesCaty/livesCatyBloc';
 import { GetLiveCategories } from './livesCaty/livesCatyEvent';
 import { LivesCatySuccess } from './livesCaty/livesCatyState';

@@ -3,8 +3,8 @@ import { storageChannel } from '../../platform/hostChannels';
 import { FavoritesLocale, LiveLocale, MoviesLocale, TvShowsLocale, WatchingLocale } from '../../repository/locale';
 import { WatchingModel } from '../../repository/models';
 import { AuthRegister } from '../blocs/auth/authEvent';
-import { makeHolders, runDownloadChain, startBackend, type Backend, type Holders } from '../testing/backend';
-import { nextStates } from '../testing/states';
+import { makeHolders, runDownloadChain, startBackend, type Backend, type Holders } from '../../../../testing/backend';
+import { nextStates } from '../../../../testing/states';
 import { FavoritesCubit } from './favorites/favoritesCubit';
 import { WatchingCubit } from './watching/watchingCubit';
 

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CONTAINER } from '../../../../protocol';
-import { nodeClient, startTestHost, type TestHost } from '../../../../e2e/harness';
+import { nodeClient, startTestHost, type TestHost } from '../../../../testing/host';
 import { ACCOUNTS } from '../../../../tools/panel/src/accounts';
 import { REDIRECT_PREFIX, startPanel, type RunningPanel } from '../../../../tools/panel/src/server';
 import { failureToasts, showFailureToast } from '../../helpers/toasts';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CONTAINER, type JsonValue } from '../../../../protocol';
-import { nodeClient, startTestHost, type TestHost } from '../../../../e2e/harness';
+import { nodeClient, startTestHost, type TestHost } from '../../../../testing/host';
 import { setTransport, type ChannelClient, type Transport } from '../../platform/channel';
 import { storageChannel } from '../../platform/hostChannels';
 import { encodeJson } from '../models/json/encode';

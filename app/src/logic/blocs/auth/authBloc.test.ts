@@ -3,8 +3,8 @@ import { ChannelRequestError, type Transport } from '../../../platform/channel';
 import { storageChannel } from '../../../platform/hostChannels';
 import { MoviesLocale } from '../../../repository/locale';
 import { WatchingModel } from '../../../repository/models';
-import { makeHolders, runDownloadChain, startBackend, type Backend } from '../../testing/backend';
-import { names, nextStates } from '../../testing/states';
+import { makeHolders, runDownloadChain, startBackend, type Backend } from '../../../../../testing/backend';
+import { names, nextStates } from '../../../../../testing/states';
 import { AuthGetUser, AuthLogOut, AuthRegister } from './authEvent';
 import { AuthSuccess } from './authState';
 

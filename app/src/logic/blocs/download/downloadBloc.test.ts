@@ -9,7 +9,7 @@ import { MoviesCatyInitial, MoviesCatyLoading, MoviesCatySuccess } from '../movi
 import { progressTexts } from '../progress';
 import type { SeriesCatyBloc } from '../seriesCaty/seriesCatyBloc';
 import { SeriesCatyInitial, SeriesCatyLoading, SeriesCatySuccess } from '../seriesCaty/seriesCatyState';
-import { describeDownloadState } from '../../testing/states';
+import { describeDownloadState } from '../../../../../testing/states';
 import { DownloadBloc } from './downloadBloc';
 import { DownloadInitial, type DownloadState } from './downloadState';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { storageChannel } from '../../../platform/hostChannels';
 import { EpgLocale } from '../../../repository/locale';
-import { makeHolders, startBackend, type Backend } from '../../testing/backend';
-import { nextStates } from '../../testing/states';
+import { makeHolders, startBackend, type Backend } from '../../../../../testing/backend';
+import { nextStates } from '../../../../../testing/states';
 import { AuthRegister } from '../auth/authEvent';
 import { GetLiveCategories } from '../livesCaty/livesCatyEvent';
 import { LivesCatySuccess } from '../livesCaty/livesCatyState';

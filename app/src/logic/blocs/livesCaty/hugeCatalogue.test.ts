@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { deviceChannel, storageChannel } from '../../../platform/hostChannels';
-import { startBackend, makeHolders, type Backend, type Holders } from '../../testing/backend';
+import { startBackend, makeHolders, type Backend, type Holders } from '../../../../../testing/backend';
 import { AuthRegister } from '../auth/authEvent';
 import { AuthSuccess } from '../auth/authState';
 import { GetLiveCategories } from './livesCatyEvent';

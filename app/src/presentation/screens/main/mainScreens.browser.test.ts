@@ -1,13 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildFixturePage } from '../../../../../e2e/fixturePage';
-import { launchChromium, startTestHost, type TestHost } from '../../../../../e2e/harness';
+import { buildFixturePage } from '../../../../../testing/fixturePage';
+import { launchChromium, startTestHost, type TestHost } from '../../../../../testing/host';
 
 let test: TestHost;
 let browser: Browser;
 
 beforeAll(async () => {
-  test = await startTestHost({ pageDir: await buildFixturePage('app/src/presentation/screens/main/fixtures/mainScreensPage.tsx') });
+  test = await startTestHost({ pageDir: await buildFixturePage('testing/pages/mainScreensPage.tsx') });
   browser = await launchChromium();
 });
 afterAll(async () => {

@@ -1,21 +1,19 @@
-import { Focusable, useFocusNode, useIsFocused, useNavigator, useScreen } from '../../../platform';
+import { useNavigator, useScreen } from '../../../platform';
+import { FocusableButton } from '../../widgets/common/FocusableButton';
 import { Icon } from '../../widgets/common/Icon';
 
 const CHEVRON_LEFT = 0xf053;
 
 /** The back control at a screen's left edge: a left chevron that closes the screen. */
 export function BackChevronButton({ color = '#FFFFFF' }: { color?: string }) {
-  const node = useFocusNode({ label: 'back' });
-  const focused = useIsFocused(node);
   const navigator = useNavigator();
   const { px } = useScreen();
   return (
-    <Focusable
-      node={node}
-      role="button"
+    <FocusableButton
+      nodeLabel="back"
       data-testid="back-button"
-      onActivate={() => navigator.back()}
-      style={{
+      onPressed={() => navigator.back()}
+      style={(focused) => ({
         width: px(48),
         height: px(48),
         flex: 'none',
@@ -23,11 +21,9 @@ export function BackChevronButton({ color = '#FFFFFF' }: { color?: string }) {
         placeItems: 'center',
         borderRadius: '50%',
         background: focused ? 'rgba(128, 128, 128, 0.3)' : 'transparent',
-        outline: 'none',
-        cursor: 'pointer',
-      }}
+      })}
     >
       <Icon codePoint={CHEVRON_LEFT} size={px(24)} color={color} />
-    </Focusable>
+    </FocusableButton>
   );
 }

@@ -2,6 +2,7 @@
 // the favourites hint, and the layout helpers they stand on.
 export { CircularIconButton, type CircularIconButtonProps } from './CircularIconButton';
 export { FavoritesInstructions } from './FavoritesInstructions';
+export { FocusableButton, type FocusableButtonProps } from './FocusableButton';
 export { Icon, ICON, type IconProps } from './Icon';
 export { LargeButton, type LargeButtonProps } from './LargeButton';
 export { LoadingIndicator, LOADING_TIME_OUT_MS } from './LoadingIndicator';

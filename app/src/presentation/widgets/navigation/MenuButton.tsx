@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ACCENT_COLOR } from '../../../helpers/theme';
-import { Focusable, useFocusNode, useIsFocused, useScreen } from '../../../platform';
+import { useFocusNode, useIsFocused, useScreen } from '../../../platform';
+import { FocusableButton } from '../common/FocusableButton';
 import { Icon } from '../common/Icon';
 import { textTheme } from '../common/styles';
 import { entryColor } from './entryColor';
@@ -33,25 +34,22 @@ export function MenuButton({ label, isSelected, expanded, onPressed }: MenuButto
   const { w, h, px, sp } = useScreen();
   const color = entryColor({ isNull, expanded, isSelected, focused });
   return (
-    <Focusable
+    <FocusableButton
       node={node}
       label={label}
-      role="button"
       canFocus={!isNull}
-      onActivate={isNull ? undefined : onPressed}
+      onPressed={isNull ? undefined : onPressed}
       data-testid="menu-button"
       data-selected={isSelected}
       data-color={color}
-      style={{
+      style={() => ({
         display: 'flex',
         alignItems: 'center',
         height: h(5),
         width: '100%',
         background: focused ? ACCENT_COLOR : 'transparent',
-        outline: 'none',
-        cursor: isNull ? 'default' : 'pointer',
         flex: 'none',
-      }}
+      })}
     >
       <div style={{ width: w(3.75), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <EntryIcon label={label} filled={isSelected} color={color} size={px(ICON_SIZE)} />
@@ -67,7 +65,7 @@ export function MenuButton({ label, isSelected, expanded, onPressed }: MenuButto
           </span>
         </>
       )}
-    </Focusable>
+    </FocusableButton>
   );
 }
 

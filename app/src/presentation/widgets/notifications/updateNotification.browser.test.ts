@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { buildFixturePage } from '../../../../../e2e/fixturePage';
-import { launchChromium, startTestHost, type TestHost } from '../../../../../e2e/harness';
+import { buildFixturePage } from '../../../../../testing/fixturePage';
+import { launchChromium, startTestHost, type TestHost } from '../../../../../testing/host';
 import { downloadsDir } from '../../../../../host/src/downloads';
 import { startPanel, type RunningPanel } from '../../../../../tools/panel/src/server';
 import { UPDATE_PACKAGE_PATH } from '../../../../../tools/panel/src/updatePackage';
@@ -19,7 +19,7 @@ let openerLog: string;
 const hosts: TestHost[] = [];
 
 beforeAll(async () => {
-  pageDir = await buildFixturePage('app/src/presentation/widgets/notifications/fixtures/updatePage.tsx');
+  pageDir = await buildFixturePage('testing/pages/updatePage.tsx');
   browser = await launchChromium();
   panel = await startPanel({ port: 0, update: { version: '1.1.0' } });
   wrongSumPanel = await startPanel({ port: 0, update: { version: '1.1.0', sha256: 'f'.repeat(64) } });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { DownloadTaskStatus as Status } from '../../../../../protocol';
-import { nodeClient, startTestHost, type TestHost } from '../../../../../e2e/harness';
+import { nodeClient, startTestHost, type TestHost } from '../../../../../testing/host';
 import { startPanel, type RunningPanel } from '../../../../../tools/panel/src/server';
 import { failureToasts } from '../../../helpers/toasts';
 import { downloadService, initDownloadService } from '../../../platform/downloadService';

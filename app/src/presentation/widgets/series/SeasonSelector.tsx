@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Focusable, startOneShotTimer, useFocusNode, useNavigator, useRoute, useScreen } from '../../../platform';
+import { Focusable, startOneShotTimer, useNavigator, useRoute, useScreen } from '../../../platform';
+import { FocusableButton } from '../common/FocusableButton';
 import { ACCENT_COLOR, CHUB_GOTHIC } from '../../../helpers/theme';
 import { Icon } from '../common/Icon';
 import { VOD_ICON } from '../movies/icons';
@@ -23,7 +24,6 @@ export interface SeasonSelectorProps {
 export function SeasonSelector({ seasonKeys, selected, onSelect, onFocus }: SeasonSelectorProps) {
   const { px, w, sp } = useScreen();
   const navigator = useNavigator();
-  const node = useFocusNode({ label: 'season-selector' });
   const [highlighted, setHighlighted] = useState(false);
   const face = useRef<HTMLDivElement>(null);
   const timer = useRef<{ cancel(): void } | null>(null);
@@ -44,18 +44,18 @@ export function SeasonSelector({ seasonKeys, selected, onSelect, onFocus }: Seas
 
   const fore = highlighted ? FACE_GREY : ACCENT_COLOR;
   return (
-    <Focusable
-      node={node}
-      role="button"
+    <FocusableButton
+      nodeLabel="season-selector"
       data-testid="season-selector"
       data-highlighted={highlighted}
-      onActivate={openMenu}
+      onPressed={openMenu}
       onFocusArrive={() => {
         setHighlighted(true);
         onFocus();
       }}
       onFocusLeave={() => setHighlighted(false)}
-      style={{ width: '100%', height: '100%', outline: 'none', cursor: several ? 'pointer' : 'default' }}
+      // Highlighted, not focused: the face stays lit while its menu holds the focus.
+      style={() => ({ width: '100%', height: '100%', cursor: several ? 'pointer' : 'default' })}
     >
       <div
         ref={face}
@@ -71,7 +71,7 @@ export function SeasonSelector({ seasonKeys, selected, onSelect, onFocus }: Seas
           </>
         )}
       </div>
-    </Focusable>
+    </FocusableButton>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { readStoredPin, savePin, type StoredPin } from '../../../../helpers/parentalLock';
 import { ACCENT_COLOR } from '../../../../helpers/theme';
-import { Focusable, useFocusNode, useIsFocused, useNavigator, useScreen } from '../../../../platform';
+import { useNavigator, useScreen } from '../../../../platform';
+import { FocusableButton } from '../../../widgets/common/FocusableButton';
 import { useOnStart } from '../../../widgets/common/screenLifetime';
 import { BackChevronButton } from '../BackChevronButton';
 import { openCreatePin, openUnlockPin, type ClosePad } from './PinPadScreen';
@@ -95,30 +96,25 @@ export function ParentalControlScreen() {
 }
 
 function Tile({ label, testId, autofocus = false, onPressed, children }: { label: string; testId: string; autofocus?: boolean; onPressed: () => void; children?: ReactNode }) {
-  const node = useFocusNode({ label });
-  const focused = useIsFocused(node);
   const { px } = useScreen();
   return (
-    <Focusable
-      node={node}
-      role="button"
+    <FocusableButton
+      nodeLabel={label}
       data-testid={testId}
       autofocus={autofocus}
-      onActivate={onPressed}
-      style={{
+      onPressed={onPressed}
+      style={(focused) => ({
         display: 'flex',
         alignItems: 'center',
         minHeight: px(56),
         padding: `0 ${px(16)}px`,
         borderRadius: px(4),
         background: focused ? 'rgba(255, 255, 255, 0.12)' : 'transparent',
-        outline: 'none',
-        cursor: 'pointer',
-      }}
+      })}
     >
       <span style={{ flex: 1, color: '#FFFFFF', fontSize: px(16), fontWeight: 700 }}>{label}</span>
       {children}
-    </Focusable>
+    </FocusableButton>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { ACCENT_COLOR } from '../../../../helpers/theme';
-import { Focusable, FocusScope, useFocusNode, useIsFocused, useNavigator, useRoute, useScreen, type Navigator } from '../../../../platform';
+import { FocusScope, useNavigator, useRoute, useScreen, type Navigator } from '../../../../platform';
+import { FocusableButton } from '../../../widgets/common/FocusableButton';
 
 /** Closes the pad's own route; the caller does it once a success has been handled. */
 export type ClosePad = () => void;
@@ -111,17 +112,14 @@ function PinPadScreen({ mode }: { mode: PadMode }) {
 }
 
 function PadButton({ label, autofocus, onPressed }: { label: string; autofocus: boolean; onPressed: () => void }) {
-  const node = useFocusNode({ label: 'pin-' + label });
-  const focused = useIsFocused(node);
   const { px } = useScreen();
   return (
-    <Focusable
-      node={node}
-      role="button"
+    <FocusableButton
+      nodeLabel={'pin-' + label}
       autofocus={autofocus}
-      onActivate={onPressed}
+      onPressed={onPressed}
       className="pin-key"
-      style={{
+      style={(focused) => ({
         height: px(48),
         display: 'grid',
         placeItems: 'center',
@@ -131,11 +129,9 @@ function PadButton({ label, autofocus, onPressed }: { label: string; autofocus: 
         color: '#FFFFFF',
         fontFamily: 'Poppins, sans-serif',
         fontSize: px(label.length > 1 ? 13 : 20),
-        outline: 'none',
-        cursor: 'pointer',
-      }}
+      })}
     >
       {label}
-    </Focusable>
+    </FocusableButton>
   );
 }

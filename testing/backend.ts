@@ -1,11 +1,11 @@
 // Test helpers: the local panel and a real host on temporary folders, with the page's channel
 // connected to it as start-up connects it.
-import { DEFAULT_CONTAINER } from '../../../../protocol';
-import { nodeClient, startTestHost, type TestHost } from '../../../../e2e/harness';
-import { startPanel, type PanelOptions, type RunningPanel } from '../../../../tools/panel/src/server';
-import { setTransport, type ChannelClient, type Transport } from '../../platform/channel';
-import { storageChannel } from '../../platform/hostChannels';
-import { setPanelAddress } from '../../repository/panelAddress';
+import { DEFAULT_CONTAINER } from '../protocol';
+import { nodeClient, startTestHost, type TestHost } from './host';
+import { startPanel, type PanelOptions, type RunningPanel } from '../tools/panel/src/server';
+import { setTransport, type ChannelClient, type Transport } from '../app/src/platform/channel';
+import { storageChannel } from '../app/src/platform/hostChannels';
+import { setPanelAddress } from '../app/src/repository/panelAddress';
 
 export { makeHolders, runDownloadChain, type Holders } from './holders';
 

@@ -1,11 +1,11 @@
-// Run as its own process by ffmpegLog.test.ts, which reads what this process writes on stderr
+// Run as its own process by host/src/player/ffmpegLog.test.ts, which reads what this process writes on stderr
 // (FFmpeg prints there natively, out of Node's reach): two players alive at once, the second
 // opening an HLS address with credentials, then the first disposed. Prints every log record
 // the page was sent, as one JSON line on stdout.
-import { PLAYER_EVENT_NAMES, type JsonValue, type PlayerLogRecord } from '../../../protocol';
-import { nodeClient, startTestHost } from '../../../e2e/harness';
-import { ensureStream } from '../../../tools/panel/src/streams';
-import { startMediaServer } from './testMediaServer';
+import { PLAYER_EVENT_NAMES, type JsonValue, type PlayerLogRecord } from '../protocol';
+import { nodeClient, startTestHost } from './host';
+import { ensureStream } from '../tools/panel/src/streams';
+import { startMediaServer } from './mediaServer';
 
 export const USER = 'zoltan';
 export const PASSWORD = 'hunter2pass';

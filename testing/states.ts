@@ -1,6 +1,6 @@
 // Test helpers: what the blocs and cubits emitted, in a form a test can compare.
-import type { StateHolder } from '../../platform/state/stateHolder';
-import { DownloadLoading, type DownloadState } from '../blocs/download/downloadState';
+import type { StateHolder } from '../app/src/platform/state/stateHolder';
+import { DownloadLoading, type DownloadState } from '../app/src/logic/blocs/download/downloadState';
 
 /** Every state the holder emits from now on, in order. */
 export function recordStates<S>(holder: Pick<StateHolder<S>, 'listen'>): S[] {

@@ -1,23 +1,23 @@
 // Test and benchmark helpers: the state holders made as the root view makes them, and the
 // download chain driven as the downloading screen drives it.
-import { AuthApi } from '../../repository/api/authApi';
-import { IpTvApi } from '../../repository/api/ipTvApi';
-import { AccountsLocale, EpgLocale, FavoritesLocale, LiveLocale, MoviesLocale, TvShowsLocale, WatchingLocale } from '../../repository/locale';
-import { AuthBloc } from '../blocs/auth/authBloc';
-import { clearedAtSignOut } from '../blocs/auth/clearedAtSignOut';
-import { DownloadBloc } from '../blocs/download/downloadBloc';
-import { DownloadFinish, DownloadMovieStart, DownloadSeriesStart } from '../blocs/download/downloadState';
-import { EpgsBloc } from '../blocs/epgs/epgsBloc';
-import { GetLiveCategories } from '../blocs/livesCaty/livesCatyEvent';
-import { LivesCatyBloc } from '../blocs/livesCaty/livesCatyBloc';
-import { GetMovieCategories } from '../blocs/moviesCaty/moviesCatyEvent';
-import { MoviesCatyBloc } from '../blocs/moviesCaty/moviesCatyBloc';
-import { GetSeriesCategories } from '../blocs/seriesCaty/seriesCatyEvent';
-import { SeriesCatyBloc } from '../blocs/seriesCaty/seriesCatyBloc';
-import { ExtraContentCubit } from '../cubits/extraContent/extraContentCubit';
-import { FavoritesCubit } from '../cubits/favorites/favoritesCubit';
-import { SelectedLiveCubit } from '../cubits/selectedLive/selectedLiveCubit';
-import { WatchingCubit } from '../cubits/watching/watchingCubit';
+import { AuthApi } from '../app/src/repository/api/authApi';
+import { IpTvApi } from '../app/src/repository/api/ipTvApi';
+import { AccountsLocale, EpgLocale, FavoritesLocale, LiveLocale, MoviesLocale, TvShowsLocale, WatchingLocale } from '../app/src/repository/locale';
+import { AuthBloc } from '../app/src/logic/blocs/auth/authBloc';
+import { clearedAtSignOut } from '../app/src/logic/blocs/auth/clearedAtSignOut';
+import { DownloadBloc } from '../app/src/logic/blocs/download/downloadBloc';
+import { DownloadFinish, DownloadMovieStart, DownloadSeriesStart } from '../app/src/logic/blocs/download/downloadState';
+import { EpgsBloc } from '../app/src/logic/blocs/epgs/epgsBloc';
+import { GetLiveCategories } from '../app/src/logic/blocs/livesCaty/livesCatyEvent';
+import { LivesCatyBloc } from '../app/src/logic/blocs/livesCaty/livesCatyBloc';
+import { GetMovieCategories } from '../app/src/logic/blocs/moviesCaty/moviesCatyEvent';
+import { MoviesCatyBloc } from '../app/src/logic/blocs/moviesCaty/moviesCatyBloc';
+import { GetSeriesCategories } from '../app/src/logic/blocs/seriesCaty/seriesCatyEvent';
+import { SeriesCatyBloc } from '../app/src/logic/blocs/seriesCaty/seriesCatyBloc';
+import { ExtraContentCubit } from '../app/src/logic/cubits/extraContent/extraContentCubit';
+import { FavoritesCubit } from '../app/src/logic/cubits/favorites/favoritesCubit';
+import { SelectedLiveCubit } from '../app/src/logic/cubits/selectedLive/selectedLiveCubit';
+import { WatchingCubit } from '../app/src/logic/cubits/watching/watchingCubit';
 import { describeDownloadState } from './states';
 
 /** The state holders of the root view, each with the panel client and stores it is built with. */
