@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { buildFixturePage } from '../testing/fixturePage';
-import { launchChromium, openPage, startTestHost } from '../testing/host';
+import { startTestHost } from '../testing/host';
+import { launchChromium, openPage } from '../testing/browser';
 
 it('a fixture page built from an entry module is served by a real host', async () => {
   const pageDir = await buildFixturePage('e2e/fixtures/hello.tsx');

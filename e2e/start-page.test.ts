@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../testing/host';
+import { startTestHost, type TestHost } from '../testing/host';
+import { launchChromium, openPage } from '../testing/browser';
 
 let test: TestHost;
 let browser: Browser;

@@ -1,12 +1,10 @@
-// Shared test helpers: a real host on temporary folders, a Node transport to it, and Debian's Chromium.
+// A real host on temporary folders, and the page's channel client to it run in Node.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { loadConfig, type HostConfig } from '../host/src/config';
 import { startHost, type RunningHost } from '../host/src/host';
-import { findBrowser } from '../host/src/launch/browser';
 import { ChannelClient, channelUrl } from '../app/src/platform/channel';
 
 export interface TestHost {
@@ -47,22 +45,4 @@ export function nodeClient(test: { host: RunningHost; origin: string }): Channel
     channelUrl(location, test.host.token),
     (url) => new WebSocket(url, { headers: { origin: test.origin } }) as unknown as globalThis.WebSocket,
   );
-}
-
-/** Debian's Chromium, headless, through playwright-core. */
-export async function launchChromium(): Promise<Browser> {
-  const executablePath = findBrowser(process.env.KESTRO_BROWSER && process.env.KESTRO_BROWSER !== 'none' ? process.env.KESTRO_BROWSER : '');
-  if (!executablePath) throw new Error('chromium not found on PATH (scripts/setup.sh installs it)');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
-
-/** Opens the host's launch address in a 1920×1080 page. */
-export async function openPage(browser: Browser, host: RunningHost, path = '/'): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  await page.goto(`http://127.0.0.1:${host.port}${path}#token=${host.token}`);
-  return page;
 }

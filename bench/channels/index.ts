@@ -9,7 +9,8 @@ import { LiveLocale } from '../../app/src/repository/locale';
 import type { LiveModel } from '../../app/src/repository/models';
 import { setPanelAddress } from '../../app/src/repository/panelAddress';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, nodeClient, startTestHost } from '../../testing/host';
+import { nodeClient, startTestHost } from '../../testing/host';
+import { launchChromium } from '../../testing/browser';
 import { startPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
 

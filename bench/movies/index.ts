@@ -6,7 +6,8 @@ import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, openPage, startTestHost } from '../../testing/host';
+import { startTestHost } from '../../testing/host';
+import { launchChromium, openPage } from '../../testing/browser';
 import { startPanel } from '../../tools/panel/src/server';
 
 const PRESSES = Number(process.env.PRESSES ?? 100);

@@ -11,7 +11,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import type { CatalogueSizes } from '../../tools/panel/src/generator';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, startTestHost, type TestHost } from '../../testing/host';
+import { startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium } from '../../testing/browser';
 import { focusKey, keysOf, typeKeys } from '../../testing/remoteTyping';
 
 const LARGE: CatalogueSizes = { live: 60_000, movies: 100_000, series: 20_000, categories: 500 };

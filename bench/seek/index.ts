@@ -5,7 +5,8 @@
 // Last line: "ratio: <our median / libmpv's median>".
 import type { Page } from 'playwright-core';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, openPage, startTestHost } from '../../testing/host';
+import { startTestHost } from '../../testing/host';
+import { launchChromium, openPage } from '../../testing/browser';
 import { seekTimings } from '../../host/src/player';
 import { startMediaServer } from '../../testing/mediaServer';
 import { ensureTestMedia } from '../../tools/panel/src/streams';

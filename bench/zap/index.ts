@@ -4,7 +4,8 @@
 import { spawn } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, openPage, startTestHost } from '../../testing/host';
+import { startTestHost } from '../../testing/host';
+import { launchChromium, openPage } from '../../testing/browser';
 import { startMediaServer } from '../../testing/mediaServer';
 import { startPanel } from '../../tools/panel/src/server';
 import { ensureStream, ensureTestMedia } from '../../tools/panel/src/streams';

@@ -7,7 +7,8 @@ import { startMediaServer, type MediaServer } from '../../testing/mediaServer';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream, ensureTestMedia } from '../../tools/panel/src/streams';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
+import { startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium, openPage } from '../../testing/browser';
 import { readPng } from '../player/png';
 
 const S = 1_000_000;

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixturePage } from '../../testing/fixturePage';
 import { fixtureWithList } from '../../tools/panel/src/fixture';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
-import { launchChromium, startTestHost, type TestHost } from '../../testing/host';
+import { startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium } from '../../testing/browser';
 import { currentRoutes, openClient } from '../journey/clientPage';
 import { barExpanded, barWidth, exitDialogs, focusedLabel, menuRows, openHome, pageIndex, press, recordPageIndexes, signIn, toBar, waitFor } from './homePage';
 

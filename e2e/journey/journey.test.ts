@@ -7,7 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
-import { launchChromium, nodeClient, startTestHost, type TestHost } from '../../testing/host';
+import { nodeClient, startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium } from '../../testing/browser';
 import { fillForm, logins } from '../login/loginPage';
 import { box, currentRoutes, focusedLabel, lastChanges, openClient, shownMessages, shownRoutes } from './clientPage';
 

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
+import { startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium, openPage } from '../../testing/browser';
 import { focusKey, keysOf, pressRemote, typeKeys } from '../../testing/remoteTyping';
 
 let test: TestHost;

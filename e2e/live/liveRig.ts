@@ -11,7 +11,8 @@ import type { CatalogueSizes } from '../../tools/panel/src/generator';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, nodeClient, startTestHost, type TestHost } from '../../testing/host';
+import { nodeClient, startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium } from '../../testing/browser';
 
 export interface LiveRig {
   panel: RunningPanel;

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
+import { startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium, openPage } from '../../testing/browser';
 import { focusKey, keysOf, pressRemote, typeKeys } from '../../testing/remoteTyping';
 
 export interface LoginRig {

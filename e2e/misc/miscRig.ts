@@ -7,7 +7,8 @@ import { expect } from 'vitest';
 import type { JsonValue } from '../../protocol';
 import { startPanel, type PanelOptions, type RunningPanel } from '../../tools/panel/src/server';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, nodeClient, startTestHost, type TestHost } from '../../testing/host';
+import { nodeClient, startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium } from '../../testing/browser';
 
 export interface MiscRig {
   browser: Browser;

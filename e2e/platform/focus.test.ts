@@ -1,11 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { focusedLabel, press, pressSystemKey, startPlatformPageRig, testLog, type PlatformPageRig } from './platformPage';
+import { testLog } from '../../testing/pageReads';
+import { focusedLabel, press, pressSystemKey } from '../../testing/remote';
+import type { TestHost } from '../../testing/host';
+import { startRig, type Rig } from '../../testing/rig';
 
-let rig: PlatformPageRig;
+let rig: Rig;
+let test: TestHost;
+const open = (layout: string) => rig.open(test, layout, { ready: true });
 
 beforeAll(async () => {
-  rig = await startPlatformPageRig();
+  rig = await startRig({ page: 'e2e/platform/fixtures/platformPage.tsx' });
+  test = await rig.host();
 });
 afterAll(async () => {
   await rig?.close();
@@ -13,7 +19,7 @@ afterAll(async () => {
 
 describe('a 3×4 grid whose right exit is blocked', () => {
   it('unconsumed arrows move the focus to the nearest cell in their direction', async () => {
-    const page = await rig.open('/blocked-grid');
+    const page = await open('/blocked-grid');
     await expect.poll(() => focusedLabel(page)).toBe('r0c0');
     const path: (string | null)[] = [];
     for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
@@ -24,14 +30,14 @@ describe('a 3×4 grid whose right exit is blocked', () => {
   });
 
   it('right on the last column stays in the grid: the control in the scope beside it is not reached', async () => {
-    const page = await rig.open('/blocked-grid');
+    const page = await open('/blocked-grid');
     await expect.poll(() => focusedLabel(page)).toBe('r0c0');
     await press(page, 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight');
     expect(await focusedLabel(page)).toBe('r0c3');
   });
 
   it('a consumed key does not move the focus nor reach the handlers above', async () => {
-    const page = await rig.open('/blocked-grid');
+    const page = await open('/blocked-grid');
     await expect.poll(() => focusedLabel(page)).toBe('r0c0');
     await press(page, 'ArrowRight', 'ArrowRight', 'ArrowDown'); // r1c2 consumes right
     await page.evaluate(() => (window.testLog.length = 0));
@@ -44,7 +50,7 @@ describe('a 3×4 grid whose right exit is blocked', () => {
   });
 
   it('select activates the focused control unless a handler consumed it', async () => {
-    const page = await rig.open('/blocked-grid');
+    const page = await open('/blocked-grid');
     await expect.poll(() => focusedLabel(page)).toBe('r0c0');
     await press(page, 'ArrowDown', 'Enter');
     expect((await testLog(page)).filter((entry) => entry.startsWith('activate'))).toEqual(['activate:r1c0']);
@@ -53,7 +59,7 @@ describe('a 3×4 grid whose right exit is blocked', () => {
   });
 
   it('focus requests take effect after the running handler, and the last one wins', async () => {
-    const page = await rig.open('/blocked-grid');
+    const page = await open('/blocked-grid');
     await expect.poll(() => focusedLabel(page)).toBe('r0c0');
     await press(page, 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight');
     expect(await focusedLabel(page)).toBe('r2c3');
@@ -63,7 +69,7 @@ describe('a 3×4 grid whose right exit is blocked', () => {
   });
 
   it('held keys hold an arrow from its key-down to its key-up', async () => {
-    const page = await rig.open('/blocked-grid');
+    const page = await open('/blocked-grid');
     await expect.poll(() => focusedLabel(page)).toBe('r0c0');
     await page.keyboard.down('ArrowDown');
     await page.keyboard.down('ArrowRight');
@@ -73,7 +79,7 @@ describe('a 3×4 grid whose right exit is blocked', () => {
   });
 
   it("a held arrow repeats; a held back key is dropped after its first press", async () => {
-    const page = await rig.open('/blocked-grid');
+    const page = await open('/blocked-grid');
     await expect.poll(() => focusedLabel(page)).toBe('r0c0');
     await page.keyboard.down('ArrowDown');
     await page.keyboard.down('ArrowDown');
@@ -87,7 +93,7 @@ describe('a 3×4 grid whose right exit is blocked', () => {
   });
 
   it("the browser's own reactions to the remote's keys are suppressed", async () => {
-    const page = await rig.open('/blocked-grid');
+    const page = await open('/blocked-grid');
     await expect.poll(() => focusedLabel(page)).toBe('r0c0');
     const prevented = await page.evaluate(() => {
       const seen: Record<string, boolean> = {};
@@ -113,7 +119,7 @@ describe('a 3×4 grid whose right exit is blocked', () => {
 });
 
 it('a column of 30 rows in a short scroll box scrolls the focused row into view', async () => {
-  const page = await rig.open('/scroll-column');
+  const page = await open('/scroll-column');
   await expect.poll(() => focusedLabel(page)).toBe('row0');
   await press(page, ...Array<string>(12).fill('ArrowDown'));
   expect(await focusedLabel(page)).toBe('row12');
@@ -127,7 +133,7 @@ it('a column of 30 rows in a short scroll box scrolls the focused row into view'
 
 describe('a menu column beside a content grid', () => {
   it('left moves inside the content first, then reaches the menu; each scope restores its last focused control', async () => {
-    const page = await rig.open('/menu-beside-grid');
+    const page = await open('/menu-beside-grid');
     await expect.poll(() => focusedLabel(page)).toBe('c00');
     const path: (string | null)[] = [];
     for (const key of ['ArrowDown', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'ArrowLeft']) {
@@ -139,7 +145,7 @@ describe('a menu column beside a content grid', () => {
   });
 
   it('a request overruled by a later one still leaves its scope remembering the control asked for', async () => {
-    const page = await rig.open('/menu-beside-grid');
+    const page = await open('/menu-beside-grid');
     await expect.poll(() => focusedLabel(page)).toBe('c00');
     await press(page, 'ArrowLeft', 'ContextMenu');
     expect(await focusedLabel(page)).toBe('menu0');
@@ -148,7 +154,7 @@ describe('a menu column beside a content grid', () => {
   });
 
   it("a handler can move the focus from another scope's remembered control", async () => {
-    const page = await rig.open('/menu-beside-grid');
+    const page = await open('/menu-beside-grid');
     await expect.poll(() => focusedLabel(page)).toBe('c00');
     await press(page, 'ArrowRight', 'ArrowLeft', 'ArrowLeft');
     expect(await focusedLabel(page)).toBe('menu0');
@@ -157,7 +163,7 @@ describe('a menu column beside a content grid', () => {
   });
 
   it('a focused control that goes away leaves the focus on its scope, from which an arrow enters it again', async () => {
-    const page = await rig.open('/menu-beside-grid');
+    const page = await open('/menu-beside-grid');
     await expect.poll(() => focusedLabel(page)).toBe('c00');
     await press(page, 'ArrowLeft', 'ArrowDown', 'ArrowDown');
     expect(await focusedLabel(page)).toBe('menu2');
@@ -169,10 +175,11 @@ describe('a menu column beside a content grid', () => {
 });
 
 describe('content shown late beside a menu (a page that loads while the user goes on)', () => {
+  // Proves the focus stays: no event marks "nothing moved", so a frame and a little time give a wrong move its chance.
   const settle = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
 
   it('shown while the focus is in the menu: its autofocus and its own request leave the focus there, and the content remembers them', async () => {
-    const page = await rig.open('/late-content');
+    const page = await open('/late-content');
     await expect.poll(() => focusedLabel(page)).toBe('content');
     await press(page, 'ArrowLeft');
     expect(await focusedLabel(page)).toBe('menu0');
@@ -191,7 +198,7 @@ describe('content shown late beside a menu (a page that loads while the user goe
   });
 
   it('shown while the focus rests on the content: it takes the focus, and so does its own request', async () => {
-    const page = await rig.open('/late-content');
+    const page = await open('/late-content');
     await expect.poll(() => focusedLabel(page)).toBe('content');
     await page.evaluate(() => window.showContent!());
     await expect.poll(() => focusedLabel(page)).toBe('c0');
@@ -201,7 +208,7 @@ describe('content shown late beside a menu (a page that loads while the user goe
 });
 
 it('three rows of cards whose areas, skipped by traversal, redirect arriving focus to the shared column', async () => {
-  const page = await rig.open('/rows-sharing-a-column');
+  const page = await open('/rows-sharing-a-column');
   await expect.poll(() => focusedLabel(page)).toBe('row0card0');
   const path: (string | null)[] = [];
   for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp']) {

@@ -1,18 +1,24 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { focusedLabel, press, pressSystemKey, startPlatformPageRig, testLog, type PlatformPageRig } from './platformPage';
+import { testLog } from '../../testing/pageReads';
+import { focusedLabel, press, pressSystemKey } from '../../testing/remote';
+import type { TestHost } from '../../testing/host';
+import { startRig, type Rig } from '../../testing/rig';
 
-let rig: PlatformPageRig;
+let rig: Rig;
+let test: TestHost;
+const open = (layout: string) => rig.open(test, layout, { ready: true });
 
 beforeAll(async () => {
-  rig = await startPlatformPageRig();
+  rig = await startRig({ page: 'e2e/platform/fixtures/platformPage.tsx' });
+  test = await rig.host();
 });
 afterAll(async () => {
   await rig?.close();
 });
 
 async function openDialog(): Promise<Page> {
-  const page = await rig.open('/routes');
+  const page = await open('/routes');
   await expect.poll(() => focusedLabel(page)).toBe('open-dialog');
   await press(page, 'Enter');
   await expect.poll(() => focusedLabel(page)).toBe('dialog-ok');
@@ -60,7 +66,7 @@ it("a dialog closed with a result hands it to the one who opened it", async () =
 });
 
 it('a back guard can refuse; once it allows, back closes the page and the page under it gets its focus back', async () => {
-  const page = await rig.open('/routes');
+  const page = await open('/routes');
   await expect.poll(() => focusedLabel(page)).toBe('open-dialog');
   await press(page, 'ArrowDown', 'Enter');
   await expect.poll(() => focusedLabel(page)).toBe('allow');

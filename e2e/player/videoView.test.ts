@@ -4,7 +4,8 @@ import type { Browser } from 'playwright-core';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
+import { startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium, openPage } from '../../testing/browser';
 import { readPng } from './png';
 
 let panel: RunningPanel;

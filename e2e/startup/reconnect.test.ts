@@ -3,7 +3,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startHost, type RunningHost } from '../../host/src/host';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../../testing/host';
+import { startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium, openPage } from '../../testing/browser';
 
 let test: TestHost;
 let browser: Browser;

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONTAINERS_DIR } from '../../host/src/storage/storage';
-import { launchChromium, nodeClient, openPage, startTestHost, type TestHost } from '../../testing/host';
+import { nodeClient, startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium, openPage } from '../../testing/browser';
 
 const DEFAULT_PIN = '2468';
 

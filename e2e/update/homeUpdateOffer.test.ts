@@ -7,7 +7,8 @@ import { AuthApi } from '../../app/src/repository/api';
 import { setPanelAddress } from '../../app/src/repository/panelAddress';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { UPDATE_MANIFEST_PATH } from '../../tools/panel/src/updatePackage';
-import { launchChromium, nodeClient, startTestHost, type TestHost } from '../../testing/host';
+import { nodeClient, startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium } from '../../testing/browser';
 
 let panel: RunningPanel;
 let browser: Browser;

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium, startTestHost, type TestHost } from '../../testing/host';
+import { startTestHost, type TestHost } from '../../testing/host';
+import { launchChromium } from '../../testing/browser';
 
 const REPO_ROOT = join(import.meta.dirname, '..', '..');
 

@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildFixturePage } from '../../../testing/fixturePage';
-import { launchChromium, openPage, startTestHost, type TestHost } from '../../../testing/host';
+import { startTestHost, type TestHost } from '../../../testing/host';
+import { launchChromium, openPage } from '../../../testing/browser';
 
 let test: TestHost;
 let browser: Browser;

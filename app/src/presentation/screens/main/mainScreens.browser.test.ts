@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildFixturePage } from '../../../../../testing/fixturePage';
-import { launchChromium, startTestHost, type TestHost } from '../../../../../testing/host';
+import { startTestHost, type TestHost } from '../../../../../testing/host';
+import { launchChromium } from '../../../../../testing/browser';
 
 let test: TestHost;
 let browser: Browser;
