@@ -1,5 +1,6 @@
 // A real host on temporary folders, and the page's channel client to it run in Node.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -45,4 +46,9 @@ export function nodeClient(test: { host: RunningHost; origin: string }): Channel
     channelUrl(location, test.host.token),
     (url) => new WebSocket(url, { headers: { origin: test.origin } }) as unknown as globalThis.WebSocket,
   );
+}
+
+/** Whether the host's image cache holds a file for the address. */
+export function cachedImage(test: TestHost, url: string): boolean {
+  return existsSync(join(test.config.cacheDir, 'kestroCachedImageData', createHash('sha256').update(url).digest('hex')));
 }

@@ -1,7 +1,7 @@
 // The live page over the real host, real libmpv and the local panel, driven by remote keys.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressSystemKey } from '../platform/platformPage';
+import { pressSystemKey } from '../../testing/remote';
 import { channel, liveHandleCount, playedIds, startLiveRig, type LiveRig } from './liveRig';
 
 let rig: LiveRig;

@@ -1,19 +1,22 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { press } from '../platform/platformPage';
-import { boxOf, computed, startWidgetsRig, testLog, type WidgetsRig } from './widgetsRig';
+import { boxOf, computed, testLog } from '../../testing/pageReads';
+import { press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { waitFor } from '../../testing/waitFor';
+import { openWidgets, WIDGETS_PAGE } from '../../testing/screens/widgets';
 
 const ACCENT = 'rgb(58, 170, 53)';
 const GREY = 'rgb(206, 210, 213)';
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
-let rig: WidgetsRig;
+let rig: Rig;
 let page: Page;
 
 beforeAll(async () => {
-  rig = await startWidgetsRig();
-  page = await rig.open('/gallery');
+  rig = await startRig({ page: WIDGETS_PAGE });
+  page = await openWidgets(rig, await rig.host(), '/gallery');
 });
 
 afterAll(async () => {
@@ -158,7 +161,8 @@ describe('parts', () => {
       .poll(() => page.locator('[data-image-state="loading"]').count(), { timeout: 20_000 })
       .toBe(0);
     await focusPart('card-titled');
-    await page.waitForTimeout(1200); // the pictures' fade
+    // The pictures' fades.
+    await waitFor(() => page.evaluate(() => document.getAnimations().filter((animation) => animation instanceof CSSTransition).length), 0);
     const folder = process.env.KESTRO_SCREENSHOT_DIR;
     if (folder) await page.screenshot({ path: join(folder, 'widgets-gallery.png') });
   });

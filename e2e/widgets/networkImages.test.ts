@@ -1,14 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { press } from '../platform/platformPage';
+import { cachedImage, type TestHost } from '../../testing/host';
+import { boxOf, testLog } from '../../testing/pageReads';
+import { press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
 import type { ViewEntry } from './fixtures/views';
-import { boxOf, startWidgetsRig, testLog, type WidgetsRig } from './widgetsRig';
+import { openWidgets, WIDGETS_PAGE } from '../../testing/screens/widgets';
 
-let rig: WidgetsRig;
+let rig: Rig;
+let test: TestHost;
 let page: Page | null = null;
 
 beforeAll(async () => {
-  rig = await startWidgetsRig();
+  rig = await startRig({ page: WIDGETS_PAGE });
+  test = await rig.host();
 });
 
 afterEach(async () => {
@@ -24,7 +29,7 @@ afterAll(async () => {
 const image = (name: string) => `${rig.panel.url}/images/${name}.png`;
 
 async function openViews(options?: { scale?: number }): Promise<Page> {
-  page = await rig.open('/views', options);
+  page = await openWidgets(rig, test, '/views', options);
   return page;
 }
 
@@ -93,24 +98,25 @@ it('evicts a picture when the last view that shows its address goes, not before'
   const logo: ViewEntry = { id: 'logo', kind: 'logo', url: other };
   await show([card, picture, logo]);
   for (const id of ['card', 'picture', 'logo']) await expect.poll(() => stateOf(id)).toBe('loaded');
-  expect(rig.cached(shared)).toBe(true);
+  expect(cachedImage(test, shared)).toBe(true);
   // Mounting twice under StrictMode asked for nothing.
   expect(await testLog(page!)).toEqual([]);
 
   await show([picture, logo]);
+  // Proves no eviction comes: it would come a task after the release, well within this.
   await page!.waitForTimeout(300);
   expect(await evictions(shared)).toBe(0);
-  expect(rig.cached(shared)).toBe(true);
+  expect(cachedImage(test, shared)).toBe(true);
   expect(await stateOf('picture')).toBe('loaded');
 
   await show([logo]);
   await expect.poll(() => evictions(shared)).toBe(1);
-  await expect.poll(() => rig.cached(shared)).toBe(false);
-  expect(rig.cached(other)).toBe(true);
+  await expect.poll(() => cachedImage(test, shared)).toBe(false);
+  expect(cachedImage(test, other)).toBe(true);
 
   await show([]);
   await expect.poll(() => evictions(other)).toBe(1);
-  await expect.poll(() => rig.cached(other)).toBe(false);
+  await expect.poll(() => cachedImage(test, other)).toBe(false);
   expect(await evictions(shared)).toBe(1);
 });
 
@@ -131,8 +137,9 @@ it('loads a station logo straight from the network at its natural size, and show
     expect(await page!.getByTestId(id).getByTestId('no-image-card').count()).toBe(1);
   }
   await show([]);
+  // Proves nothing was cached: a station logo never goes through the cache.
   await page!.waitForTimeout(100);
-  expect(rig.cached(logo)).toBe(false);
+  expect(cachedImage(test, logo)).toBe(false);
   expect(await testLog(page!)).toEqual([]);
 });
 
@@ -149,7 +156,7 @@ it('a card built with autofocus takes the focus when first shown and answers the
 });
 
 it('a loading indicator left on screen for 15 s turns into the placeholder over "NADA QUE VER AQUI"', async () => {
-  page = await rig.open('/loading', { beforeLoad: (opened) => opened.clock.install() });
+  page = await openWidgets(rig, test, '/loading', { beforeLoad: (opened) => opened.clock.install() });
   const indicator = page.getByTestId('loading-indicator');
   expect(await indicator.getByTestId('spinner').count()).toBe(1);
   await page.clock.fastForward(14_000);
