@@ -22,7 +22,7 @@ import { ScrollTween } from '../../widgets/movies/scrollTween';
 import type { TitleKind } from '../../widgets/movies/titleKind';
 import { useShown } from '../../widgets/common/useShown';
 import { useWindowedRange } from '../../widgets/movies/useWindowedRange';
-import { countedTitles, isVisibleCategory, pageScrollTarget, rowItems, rowLandingItem, ROW_CARD_LIMIT, watchLandingCard } from '../../widgets/movies/vodRules';
+import { countedTitles, isVisibleCategory, pageScrollTarget, rowItems, rowLandingItem, ROW_CARD_LIMIT, ROW_GAP, watchLandingCard } from '../../widgets/movies/vodRules';
 import { useOnStart } from '../main/screenLifetime';
 
 /** Stands for a PIN that could not be read: the page then hides what a stored PIN hides. */
@@ -144,7 +144,8 @@ interface PageLink {
 }
 
 function PageContent<T extends { name?: string }, S>({ kind, categories, navScope }: { kind: PageKind<T, S>; categories: CategoryModel[]; navScope: FocusNode | null }) {
-  const { h, px } = useScreen();
+  const units = useScreen();
+  const { h, px } = units;
   const focus = useFocusManager();
   const navigator = useNavigator();
   const previewNode = useFocusNode({ label: 'preview' });
@@ -161,11 +162,11 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, navScop
   const gridOpen = useRef(false);
 
   const rowHeight = h(42.5);
-  const pitch = rowHeight + px(10);
+  const pitch = rowHeight + px(ROW_GAP);
 
   const scrollToRow = (row: number) => {
     const height = watchNode.hasFocus ? h(20) : h(42.5);
-    tween.current!.animateTo(pageScrollTarget(row, watchRowShown.value, height));
+    tween.current!.animateTo(pageScrollTarget(row, watchRowShown.value, height, units));
   };
   const above = (index: number): FocusNode => {
     for (let row = index - 1; row >= 0; row--) {
@@ -269,7 +270,7 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, navScop
       <Focusable node={watchNode} skipTraversal onKey={onWatchKey} onFocusArrive={onWatchFocus} style={{ outline: 'none' }}>
         {kind.watchRow(watchRowShown)}
       </Focusable>
-      <div ref={rowsArea} data-testid="category-rows" style={{ position: 'relative', height: Math.max(0, categories.length * pitch - px(10)) }}>
+      <div ref={rowsArea} data-testid="category-rows" style={{ position: 'relative', height: Math.max(0, categories.length * pitch - px(ROW_GAP)) }}>
         {rows}
       </div>
     </div>

@@ -56,7 +56,8 @@ export function SerieDetailsScreen() {
   const scroller = useRef<HTMLDivElement>(null);
   const tween = useRef<ScrollTween>(null);
   tween.current ??= new ScrollTween(() => scroller.current, 'y');
-  const { w, h, px } = useScreen();
+  const units = useScreen();
+  const { w, h, px } = units;
 
   useOnStart(() => {
     debugPrint(String(serie?.series_id ?? 'null'));
@@ -165,7 +166,7 @@ export function SerieDetailsScreen() {
         {auth instanceof AuthSuccess ? (
           <div data-testid="episode-list" style={{ display: 'flex', flexDirection: 'column', gap: px(1) }}>
             {episodes.map((episode, index) => (
-              <Focusable key={`${seasonKeys[season]}:${episode.id ?? ''}:${index}`} skipTraversal label={`episode#${index}`} onFocusArrive={() => scrollTo(episodeScrollTarget(index, h))} style={{ outline: 'none' }}>
+              <Focusable key={`${seasonKeys[season]}:${episode.id ?? ''}:${index}`} skipTraversal label={`episode#${index}`} onFocusArrive={() => scrollTo(episodeScrollTarget(index, units))} style={{ outline: 'none' }}>
                 <EpisodeCard episode={episode} onTap={() => playEpisode(auth.user, episodes, index)} />
               </Focusable>
             ))}

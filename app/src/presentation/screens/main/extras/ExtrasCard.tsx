@@ -61,7 +61,7 @@ export function ExtrasCard({ autofocus = false, movie }: ExtrasCardProps) {
 
   const side = h(12.5) - px(10);
   return (
-    <div data-testid="extras-card" style={{ border: '1px solid #FFFFFF', borderRadius: px(RADIUS), overflow: 'hidden' }}>
+    <div data-testid="extras-card" style={{ border: `${px(1)}px solid #FFFFFF`, borderRadius: px(RADIUS), overflow: 'hidden' }}>
       <Focusable
         node={node}
         autofocus={autofocus}
