@@ -16,8 +16,9 @@ import { readParentalPin } from '../../../helpers/readParentalPin';
 import { debugPrint, describeError } from '../../../repository/debugPrint';
 import type { CategoryModel } from '../../../repository/models';
 import { LoadingIndicator } from '../../widgets/common/LoadingIndicator';
-import { textTheme } from '../../widgets/common/styles';
+import { CLIP_SIDEWAYS, textTheme } from '../../widgets/common/styles';
 import { CategoryStrip, controlOf } from '../../widgets/movies/CategoryStrip';
+import type { BannerButton } from '../../widgets/movies/PreviewCard';
 import { ScrollTween } from '../../widgets/movies/scrollTween';
 import type { TitleKind } from '../../widgets/movies/titleKind';
 import { useShown } from '../../widgets/common/useShown';
@@ -35,7 +36,7 @@ export interface PageKind<T extends { name?: string }, S = unknown> {
   useCatalogue(): StateHolder<S>;
   /** The categories of the bloc's success state, or null for any other state. */
   categoriesOf(state: S): CategoryModel[] | null;
-  banner(categories: readonly CategoryModel[], buttonNode: FocusNode): ReactNode;
+  banner(categories: readonly CategoryModel[], button: BannerButton): ReactNode;
   watchRow(watchRowShown: Observable<number>): ReactNode;
   gridScreen(category: CategoryModel): ReactNode;
   emptyText: string;
@@ -249,6 +250,19 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, navScop
     if (bannerButton.attached) bannerButton.requestFocus();
     tween.current!.animateTo(0);
   };
+  // The banner area may take the focus before its button exists: the button takes it over as
+  // soon as it shows, and meanwhile down leaves the empty area for the first row below.
+  const [banner] = useState<BannerButton>(() => ({
+    node: bannerButton,
+    onShown: () => {
+      if (previewNode.isFocused) bannerButton.requestFocus();
+    },
+  }));
+  const onPreviewKey: KeyHandler = (key, event) => {
+    if (event.type === 'up' || key !== 'down' || !previewNode.isFocused) return 'ignored';
+    (watchRowShown.value === 1 ? watchNode : firstRow())?.requestFocus();
+    return 'handled';
+  };
 
   const rowsTop = () => rowsArea.current?.offsetTop ?? 0;
   const { first, last } = useWindowedRange(scroller, categories.length, rowsTop, pitch, focusedRow);
@@ -263,15 +277,17 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, navScop
 
   return (
     <div ref={scroller} data-testid="vod-scroll" style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
-      {/* The home screen hands a page shown anew the focus of its area: the banner takes it, unless the user is in the bar. */}
-      <Focusable node={previewNode} skipTraversal autofocus onFocusArrive={onPreviewFocus} style={{ outline: 'none' }}>
-        <div style={{ width: '100vw', height: h(55) }}>{kind.banner(categories, bannerButton)}</div>
-      </Focusable>
-      <Focusable node={watchNode} skipTraversal onKey={onWatchKey} onFocusArrive={onWatchFocus} style={{ outline: 'none' }}>
-        {kind.watchRow(watchRowShown)}
-      </Focusable>
-      <div ref={rowsArea} data-testid="category-rows" style={{ position: 'relative', height: Math.max(0, categories.length * pitch - px(ROW_GAP)) }}>
-        {rows}
+      <div style={CLIP_SIDEWAYS}>
+        {/* The home screen hands a page shown anew the focus of its area: the banner takes it, unless the user is in the bar. */}
+        <Focusable node={previewNode} skipTraversal autofocus onKey={onPreviewKey} onFocusArrive={onPreviewFocus} style={{ outline: 'none' }}>
+          <div style={{ width: '100vw', height: h(55) }}>{kind.banner(categories, banner)}</div>
+        </Focusable>
+        <Focusable node={watchNode} skipTraversal onKey={onWatchKey} onFocusArrive={onWatchFocus} style={{ outline: 'none' }}>
+          {kind.watchRow(watchRowShown)}
+        </Focusable>
+        <div ref={rowsArea} data-testid="category-rows" style={{ position: 'relative', height: Math.max(0, categories.length * pitch - px(ROW_GAP)) }}>
+          {rows}
+        </div>
       </div>
     </div>
   );
