@@ -137,3 +137,48 @@ export function vodCatalogue(): Catalogue {
     episodeExtension: (id) => (episodes.has(id) ? 'mkv' : null),
   };
 }
+
+/** The categories of the wide catalogue: "Categoría 01" to "Categoría 50", three movies each. */
+export const WIDE_CATEGORY_COUNT = 50;
+
+/**
+ * A catalogue of 50 movie categories of three movies each, for the page's scroll over many
+ * rows, and the small catalogue's series with two whose details cannot be shown: 204 answers
+ * `episodes: []`, 205 an empty name and no season.
+ */
+export function wideCatalogue(): Catalogue {
+  const small = vodCatalogue();
+  const categories = Array.from({ length: WIDE_CATEGORY_COUNT }, (_unused, index) => ({
+    category_id: String(1001 + index),
+    category_name: `Categoría ${String(index + 1).padStart(2, '0')}`,
+    parent_id: 0,
+  }));
+  const movies = categories.flatMap((category, index) => [0, 1, 2].map((place) => movie(5000 + index * 10 + place, `Película ${index + 1}.${place + 1}`, category.category_id)));
+  const broken: Record<string, string> = {
+    '204': JSON.stringify({ seasons: [], info: { name: 'Sin Episodios', cover: '', plot: '', cast: '', releaseDate: '', rating: '', category_id: '20' }, episodes: [] }),
+    '205': JSON.stringify({ seasons: [], info: { name: '', cover: '', plot: '', cast: '', releaseDate: '', rating: '', category_id: '20' }, episodes: {} }),
+  };
+  const series = [
+    ...SERIES.map(seriesListEntry),
+    { num: 204, name: 'Sin Episodios', series_id: 204, cover: '', plot: '', genre: 'Drama', rating: '1', rating_5based: 0.5, category_id: '20' },
+    { num: 205, name: 'Sin Nombre', series_id: 205, cover: '', plot: '', genre: 'Drama', rating: '1', rating_5based: 0.5, category_id: '20' },
+  ];
+  const lists: Record<ListAction, string> = {
+    get_live_categories: '[]',
+    get_live_streams: '[]',
+    get_vod_categories: JSON.stringify(categories),
+    get_vod_streams: JSON.stringify(movies),
+    get_series_categories: JSON.stringify(SERIES_CATEGORIES),
+    get_series: JSON.stringify(series),
+  };
+  return {
+    ...small,
+    list: (action) => lists[action],
+    vodInfo: (id) => {
+      const found = movies.find((entry) => String(entry.stream_id) === id);
+      return found ? vodInfo(found) : null;
+    },
+    seriesInfo: (id) => broken[id] ?? small.seriesInfo(id),
+    movieExtension: (id) => (movies.some((entry) => String(entry.stream_id) === id) ? 'mkv' : null),
+  };
+}
