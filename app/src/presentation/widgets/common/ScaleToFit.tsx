@@ -52,6 +52,8 @@ export function ScaleToFit({ children, mode = 'contain', fitHeight = false }: { 
       }
       setFit((current) => (current && sameFit(current, next) ? current : next));
     };
+    // Measured at once, so that a first frame already shows the content fitted.
+    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(content);
@@ -77,8 +79,9 @@ export function ScaleToFit({ children, mode = 'contain', fitHeight = false }: { 
           width: 'max-content',
           transformOrigin: '0 0',
           transform: `scale(${fit?.scale ?? 1})`,
-          // Hidden until measured; once fitted it inherits, so a hidden route stays hidden.
-          visibility: fit ? 'inherit' : 'hidden',
+          // Transparent until measured, yet able to take the focus; the visibility is left to the
+          // route, so a hidden route stays hidden.
+          opacity: fit ? 1 : 0,
         }}
       >
         {children}

@@ -61,12 +61,12 @@ export function ExtrasCard({ autofocus = false, movie }: ExtrasCardProps) {
         return;
       }
       if (!answer) return debugPrint(`No details for extra ${movie.stream_id}: not played`);
-      details.current.push(answer);
       const data = answer.movie_data;
       // Without the movie's id and container there is no address to open (a missing text reads "null").
       const missing = missingAddressParts(state.user, { movie_data: data ? 'present' : undefined, stream_id: data?.stream_id, container_extension: data?.container_extension });
-      if (missing.length > 0 || !data) return debugPrint(`No stream address for extra ${movie.stream_id}: missing ${missing.join(', ')}`);
+      if (missing.length > 0 || !data) return debugPrint(`No details for extra ${movie.stream_id} to play: missing ${missing.join(', ')}`);
       const url = movieStreamUrl(state.user, data);
+      details.current.push(answer);
       // Whatever the player answers is dropped: extras leave no continue-watching entry.
       void openFullVideoScreen(navigator, { url, title: data.name ?? '', startPosition: 0 });
     } finally {
