@@ -94,8 +94,8 @@ describe('a details screen hides the page beneath it', () => {
   });
 
   it.each([
-    ['"episodes": []', 3, '204'],
-    ['an empty name and no season', 4, '205'],
+    ['"episodes": []', 4, '214'],
+    ['an empty name and no season', 5, '215'],
   ])('when the series details hold %s', async (_what, card, id) => {
     const { page } = await rig.open({ pin: null });
     await page.evaluate(() => window.vodTest.show('series'));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { focusedLabel, focusedPlace, press, rowTitles, screenUnits, settledScroll, startVodRig, waitUntil, type VodRig } from './vodRig';
+import { focusedLabel, focusedPlace, leadingBlankShift, press, rowTitles, screenUnits, settledScroll, startVodRig, waitUntil, type VodRig } from './vodRig';
 
 let rig: VodRig;
 
@@ -36,6 +36,10 @@ describe('the movies page', () => {
     await waitUntil(() => rowTitles(page), (shown) => shown.length === 3, 'three rows');
     await page.getByTestId('preview-card').waitFor({ timeout: 15_000 });
     const { h, lp } = await screenUnits(page);
+    // "Ver Mas", scaled down to its row, starts where the banner's text starts.
+    const [info, button] = await Promise.all([page.getByTestId('preview-info').boundingBox(), page.getByTestId('preview-card').getByTestId('play-media-button').boundingBox()]);
+    expect(button!.x).toBeCloseTo(info!.x, 0);
+    expect(button!.height).toBeLessThanOrEqual(5 * h + 0.5);
 
     // From the bar into the page, then right along the first row.
     await waitUntil(() => focusedLabel(page), (label) => label === 'nav-series', 'the bar focused');
@@ -149,6 +153,8 @@ describe('the continue-watching row and the grid', () => {
     await waitUntil(() => page.getByTestId('category-grid').getByTestId('content-card').count(), (count) => count === 12, 'twelve cards');
     const titles = await page.getByTestId('category-grid').getByTestId('content-card-title').allTextContents();
     expect(titles[2]).toBe('  Título con espacios  ');
+    // Its blanks are drawn, not collapsed.
+    expect(await leadingBlankShift(page.getByTestId('category-grid').getByTestId('content-card-title').nth(2))).toBeGreaterThan(4);
     const tops = await page.locator('[data-focus-label^="cell#"]').evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).offsetTop));
     expect(new Set(tops).size).toBe(2);
     expect(tops.filter((top) => top === tops[0]).length).toBe(7);

@@ -2,7 +2,7 @@
 // catalogue of vodCatalogue.ts, and reads what the tests assert on.
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { buildFixturePage } from '../fixturePage';
 import { launchChromium, openPage, startTestHost, type TestHost } from '../harness';
@@ -84,6 +84,21 @@ export function rowTitles(page: Page): Promise<string[]> {
 /** One percent of the screen height and one logical pixel (the screen is 960 of them wide), in CSS px. */
 export function screenUnits(page: Page): Promise<{ h: number; lp: number }> {
   return page.evaluate(() => ({ h: window.innerHeight / 100, lp: window.innerWidth / 960 }));
+}
+
+/**
+ * How far right of the start of its text box the first letter of `element`'s text stands: more
+ * than 0 when the text's leading blanks are drawn, 0 when they are collapsed.
+ */
+export function leadingBlankShift(element: Locator): Promise<number> {
+  return element.evaluate((box) => {
+    const text = box.firstChild as Text;
+    const first = text.data.search(/\S/);
+    const range = document.createRange();
+    range.setStart(text, first);
+    range.setEnd(text, first + 1);
+    return range.getBoundingClientRect().left - (box.getBoundingClientRect().left + parseFloat(getComputedStyle(box).paddingLeft));
+  });
 }
 
 export function pageScrollTop(page: Page): Promise<number> {
