@@ -250,19 +250,14 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, navScop
     if (bannerButton.attached) bannerButton.requestFocus();
     tween.current!.animateTo(0);
   };
-  // The banner area may take the focus before its button exists: the button takes it over as
-  // soon as it shows, and meanwhile down leaves the empty area for the first row below.
+  // The banner area takes the focus before its button exists: the button takes it over as soon
+  // as it shows.
   const [banner] = useState<BannerButton>(() => ({
     node: bannerButton,
     onShown: () => {
       if (previewNode.isFocused) bannerButton.requestFocus();
     },
   }));
-  const onPreviewKey: KeyHandler = (key, event) => {
-    if (event.type === 'up' || key !== 'down' || !previewNode.isFocused) return 'ignored';
-    (watchRowShown.value === 1 ? watchNode : firstRow())?.requestFocus();
-    return 'handled';
-  };
 
   const rowsTop = () => rowsArea.current?.offsetTop ?? 0;
   const { first, last } = useWindowedRange(scroller, categories.length, rowsTop, pitch, focusedRow);
@@ -279,7 +274,7 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, navScop
     <div ref={scroller} data-testid="vod-scroll" style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
       <div style={CLIP_SIDEWAYS}>
         {/* The home screen hands a page shown anew the focus of its area: the banner takes it, unless the user is in the bar. */}
-        <Focusable node={previewNode} skipTraversal autofocus onKey={onPreviewKey} onFocusArrive={onPreviewFocus} style={{ outline: 'none' }}>
+        <Focusable node={previewNode} skipTraversal autofocus onFocusArrive={onPreviewFocus} style={{ outline: 'none' }}>
           <div style={{ width: '100vw', height: h(55) }}>{kind.banner(categories, banner)}</div>
         </Focusable>
         <Focusable node={watchNode} skipTraversal onKey={onWatchKey} onFocusArrive={onWatchFocus} style={{ outline: 'none' }}>
