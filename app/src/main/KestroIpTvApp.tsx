@@ -4,7 +4,7 @@ import { FailureToastHost } from '../helpers/FailureToastHost';
 import { ScreenController } from '../helpers/screenController';
 import { createPlatform, PlatformProvider, RouteView, ScreenSize, StateProviders, useControllers, useScreen, type Platform, type Provision, type RouteTable } from '../platform';
 import type { AppServices } from './appServices';
-import { appTheme } from './appTheme';
+import { appTheme } from '../helpers/appTheme';
 import type { ScreenCaptureProtection } from './captureProtection';
 import { appRoutes, INITIAL_ROUTE } from './routes';
 import { sharedStateHolders } from './stateHolders';

@@ -16,11 +16,11 @@ import { BackStrip } from '../../widgets/movies/BackStrip';
 import { DetailButtons } from '../../widgets/movies/DetailButtons';
 import { MovieDetailsCard } from '../../widgets/movies/DetailsText';
 import { playGuard } from '../../widgets/movies/playGuard';
-import { playTitle } from '../../widgets/movies/playTitle';
+import { playTitle } from '../player/playTitle';
 import { useCategoryName } from '../../widgets/movies/useCategoryName';
 import { useShown } from '../../widgets/common/useShown';
 import { stoppedAt } from '../../widgets/movies/watchRules';
-import { useOnStart } from '../main/screenLifetime';
+import { useOnStart } from '../../widgets/common/screenLifetime';
 
 /**
  * "/movies-detail": one movie's details from the panel, "REPRODUCIR" and the favourite heart.

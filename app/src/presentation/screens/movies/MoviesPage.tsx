@@ -3,6 +3,7 @@ import { MoviesCatyBloc } from '../../../logic/blocs/moviesCaty/moviesCatyBloc';
 import { MoviesCatySuccess, type MoviesCatyState } from '../../../logic/blocs/moviesCaty/moviesCatyState';
 import type { MovieModel } from '../../../repository/models';
 import { ContinueWatchingMovies } from '../../widgets/movies/ContinueWatchingMovies';
+import { playTitle } from '../player/playTitle';
 import { MoviePreviewCard } from '../../widgets/movies/MoviePreviewCard';
 import { movieTitles } from '../../widgets/movies/movieTitles';
 import { CategoryMoviesScreen } from './CategoryMoviesScreen';
@@ -13,7 +14,7 @@ export const moviesPageKind: PageKind<MovieModel, MoviesCatyState> = {
   useCatalogue: () => useBloc(MoviesCatyBloc),
   categoriesOf: (state) => (state instanceof MoviesCatySuccess ? state.categories : null),
   banner: (categories, button) => <MoviePreviewCard categories={categories} button={button} />,
-  watchRow: (watchRowShown) => <ContinueWatchingMovies watchRowShown={watchRowShown} />,
+  watchRow: (watchRowShown) => <ContinueWatchingMovies watchRowShown={watchRowShown} play={playTitle} />,
   gridScreen: (category) => <CategoryMoviesScreen category={category} />,
   emptyText: 'NO HAY PELICULAS DISPONIBLES',
 };

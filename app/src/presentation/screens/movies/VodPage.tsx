@@ -24,7 +24,7 @@ import type { TitleKind } from '../../widgets/movies/titleKind';
 import { useShown } from '../../widgets/common/useShown';
 import { useWindowedRange } from '../../widgets/movies/useWindowedRange';
 import { countedTitles, isVisibleCategory, pageScrollTarget, rowItems, rowLandingItem, ROW_CARD_LIMIT, ROW_GAP, watchLandingCard } from '../../widgets/movies/vodRules';
-import { useOnStart } from '../main/screenLifetime';
+import { useOnStart } from '../../widgets/common/screenLifetime';
 
 /** Stands for a PIN that could not be read: the page then hides what a stored PIN hides. */
 const UNREADABLE_PIN = '\u0000unreadable';

@@ -19,7 +19,7 @@ import { BackStrip } from '../../widgets/movies/BackStrip';
 import { DetailButtons } from '../../widgets/movies/DetailButtons';
 import { SerieDetailsCard } from '../../widgets/movies/DetailsText';
 import { playGuard } from '../../widgets/movies/playGuard';
-import { playTitle, type PlayRequest } from '../../widgets/movies/playTitle';
+import { playTitle, type PlayRequest } from '../player/playTitle';
 import { ScrollTween } from '../../widgets/movies/scrollTween';
 import { useCategoryName } from '../../widgets/movies/useCategoryName';
 import { useShown } from '../../widgets/common/useShown';
@@ -27,7 +27,7 @@ import { episodeScrollTarget } from '../../widgets/movies/vodRules';
 import { playedToEnd, stoppedAt } from '../../widgets/movies/watchRules';
 import { episodeTitle } from '../../widgets/series/episodeTitle';
 import { SeasonSelector } from '../../widgets/series/SeasonSelector';
-import { useOnStart } from '../main/screenLifetime';
+import { useOnStart } from '../../widgets/common/screenLifetime';
 
 /** The series' entries in the continue-watching state, in list order. */
 function entriesOf(cubit: WatchingCubit, serie: SerieModel | null): WatchingModel[] {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useScreen, type FocusNode } from '../../../platform';
 import type { CategoryModel } from '../../../repository/models';
-import { useOnStart } from '../../screens/main/screenLifetime';
+import { useOnStart } from '../common/screenLifetime';
 import { ICON } from '../common/Icon';
 import { LoadingIndicator } from '../common/LoadingIndicator';
 import { PlayMediaButton } from '../common/PlayMediaButton';

@@ -15,7 +15,7 @@ import { Icon } from '../../../widgets/common/Icon';
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
 import { ScaleToFit } from '../../../widgets/common/ScaleToFit';
 import { KestroKeyboard } from '../../../widgets/virtual_keyboard/KestroKeyboard';
-import { useOnStart } from '../screenLifetime';
+import { useOnStart } from '../../../widgets/common/screenLifetime';
 import { contentActions } from './contentActions';
 import { FilterController } from './filterController';
 import { loadSearchItems, type SearchCatalogue } from './loadSearchItems';
