@@ -76,7 +76,7 @@ function ApplicationView() {
   useControllers().register(ScreenController, () => new ScreenController());
   return (
     <div style={pageStyle}>
-      <RouteView />
+      <RouteView pageBackground={appTheme.scaffoldBackground} />
       <FailureToastHost />
     </div>
   );

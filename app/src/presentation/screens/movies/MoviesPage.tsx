@@ -13,7 +13,7 @@ export const moviesPageKind: PageKind<MovieModel, MoviesCatyState> = {
   titles: movieTitles,
   useCatalogue: () => useBloc(MoviesCatyBloc),
   categoriesOf: (state) => (state instanceof MoviesCatySuccess ? state.categories : null),
-  banner: (categories, buttonNode) => <MoviePreviewCard categories={categories} buttonNode={buttonNode} />,
+  banner: (categories, button) => <MoviePreviewCard categories={categories} button={button} />,
   watchRow: (watchRowShown) => <ContinueWatchingMovies watchRowShown={watchRowShown} play={playTitle} />,
   gridScreen: (category) => <CategoryMoviesScreen category={category} />,
   emptyText: 'NO HAY PELICULAS DISPONIBLES',

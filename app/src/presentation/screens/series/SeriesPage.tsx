@@ -13,7 +13,7 @@ export const seriesPageKind: PageKind<SerieModel, SeriesCatyState> = {
   titles: serieTitles,
   useCatalogue: () => useBloc(SeriesCatyBloc),
   categoriesOf: (state) => (state instanceof SeriesCatySuccess ? state.categories : null),
-  banner: (categories, buttonNode) => <SeriePreviewCard categories={categories} buttonNode={buttonNode} />,
+  banner: (categories, button) => <SeriePreviewCard categories={categories} button={button} />,
   watchRow: (watchRowShown) => <ContinueWatchingSeries watchRowShown={watchRowShown} play={playTitle} />,
   gridScreen: (category) => <CategorySeriesScreen category={category} />,
   emptyText: 'NO HAY SERIES DISPONIBLES',
