@@ -41,18 +41,21 @@ afterAll(async () => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
-function dialog(): { state: UpdateNotificationState; closed: () => number } {
+/** A dialog started, once the host has its download callback. */
+async function dialog(): Promise<{ state: UpdateNotificationState; closed: () => number }> {
   let closes = 0;
   const state = new UpdateNotificationState('1.1.0', () => closes++);
   states.push(state);
+  const registering = vi.spyOn(downloadService, 'registerCallback');
   state.start();
+  await registering.mock.results.at(-1)!.value;
   return { state, closed: () => closes };
 }
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Every message sent so far has been delivered: the ports deliver in promise jobs, without timers. */
+const delivered = () => new Promise((resolve) => setImmediate(resolve));
 
 it('follows its own task from the first message on, held until the id arrives, and opens the finished file', async () => {
-  const { state } = dialog();
-  await settle();
+  const { state } = await dialog();
   expect(await state.accept()).toBe(true);
   const task = state.task!;
   expect(task.name).toBe('Tolvaris v1.1.0');
@@ -66,8 +69,7 @@ it('follows its own task from the first message on, held until the id arrives, a
 });
 
 it('messages of any other task, and malformed ones, change nothing', async () => {
-  const { state } = dialog();
-  await settle();
+  const { state } = await dialog();
   state.task = new TaskInfo('Tolvaris v1.1.0');
   state.task.taskId.value = 'mine';
   const before = failureToasts.state.notice;
@@ -75,14 +77,13 @@ it('messages of any other task, and malformed ones, change nothing', async () =>
     namedPorts.lookup(DOWNLOADER_PORT_NAME)!.send(message);
   }
   downloadCallback('mine', Status.running, 30);
-  await settle();
+  await delivered();
   expect([state.task.status.value, state.task.progress.value]).toEqual([Status.running, 30]);
   expect(failureToasts.state.notice).toBe(before);
 });
 
 it('"Continuar" and "Reintentar" without a task id do nothing; "Cancelar" then only closes', async () => {
-  const { state, closed } = dialog();
-  await settle();
+  const { state, closed } = await dialog();
   const resume = vi.spyOn(downloadService, 'resume');
   const retry = vi.spyOn(downloadService, 'retry');
   const remove = vi.spyOn(downloadService, 'remove');
@@ -97,16 +98,14 @@ it('"Continuar" and "Reintentar" without a task id do nothing; "Cancelar" then o
 });
 
 it('a second dialog takes the port; the first one closing leaves it to the second', async () => {
-  const first = dialog();
-  await settle();
-  const second = dialog();
-  await settle();
+  const first = await dialog();
+  const second = await dialog();
   second.state.task = new TaskInfo('Tolvaris v1.1.0');
   second.state.task.taskId.value = 'second';
   first.state.dispose();
   expect(namedPorts.lookup(DOWNLOADER_PORT_NAME)).not.toBeNull();
   downloadCallback('second', Status.paused, 60);
-  await settle();
+  await delivered();
   expect(second.state.task.status.value).toBe(Status.paused);
   second.state.dispose();
   expect(namedPorts.lookup(DOWNLOADER_PORT_NAME)).toBeNull();

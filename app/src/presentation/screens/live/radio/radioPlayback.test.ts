@@ -45,7 +45,8 @@ function playback(now = () => Date.now()) {
 }
 
 const alive = () => ScriptedPlayer.made.filter((player) => !player.disposed);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** Every promise job queued so far has run: the scripted players use no timers. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('RadioPlayback', () => {
   it('activating the playing station pauses it, again resumes it; another station replaces the player', async () => {

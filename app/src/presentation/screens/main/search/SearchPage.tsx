@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { TextController } from '../../../../helpers/keyboard/textController';
 import { checkParentalControl } from '../../../../helpers/parentalLock';
 import { textStyleSecondary } from '../../../../helpers/styles';
@@ -7,10 +7,11 @@ import { MoviesCatySuccess } from '../../../../logic/blocs/moviesCaty/moviesCaty
 import { SeriesCatyBloc } from '../../../../logic/blocs/seriesCaty/seriesCatyBloc';
 import { SeriesCatySuccess } from '../../../../logic/blocs/seriesCaty/seriesCatyState';
 import { ThemeCubit } from '../../../../logic/cubits/theme/themeCubit';
-import { afterNextFrame, Focusable, startOneShotTimer, useBloc, useControllers, useFocusNode, useIsFocused, useNavigator, useObservable, useParentFocusNode, useScreen } from '../../../../platform';
+import { afterNextFrame, startOneShotTimer, useBloc, useControllers, useFocusNode, useNavigator, useObservable, useParentFocusNode, useScreen } from '../../../../platform';
 import { debugPrint, describeError } from '../../../../utils/debugPrint';
 import { LiveLocale, MoviesLocale, TvShowsLocale } from '../../../../repository/locale';
 import type { CategoryModel } from '../../../../repository/models';
+import { FocusableButton } from '../../../widgets/common/FocusableButton';
 import { Icon } from '../../../widgets/common/Icon';
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
 import { ScaleToFit } from '../../../widgets/common/ScaleToFit';
@@ -166,44 +167,42 @@ export function SearchPage() {
 }
 
 function FilterButton({ label, selected = false, onPressed }: { label: string; selected?: boolean; onPressed: () => void }) {
-  const node = useFocusNode({ label: 'search-' + label });
-  const focused = useIsFocused(node);
   const { px } = useScreen();
-  const style: CSSProperties = {
-    ...textStyleSecondary,
-    margin: `${px(4)}px`,
-    padding: `${px(8)}px`,
-    borderRadius: px(4),
-    color: '#FFFFFF',
-    fontSize: px(12),
-    textAlign: 'center',
-    background: focused || selected ? SELECTED_COLOR : label === 'LIMPIAR' ? 'rgba(255, 255, 255, 0.12)' : 'transparent',
-    outline: 'none',
-    cursor: 'pointer',
-  };
   return (
-    <Focusable node={node} role="button" data-testid="search-group" data-selected={selected} onActivate={onPressed} style={style}>
+    <FocusableButton
+      nodeLabel={'search-' + label}
+      data-testid="search-group"
+      data-selected={selected}
+      onPressed={onPressed}
+      style={(focused) => ({
+        ...textStyleSecondary,
+        margin: `${px(4)}px`,
+        padding: `${px(8)}px`,
+        borderRadius: px(4),
+        color: '#FFFFFF',
+        fontSize: px(12),
+        textAlign: 'center',
+        background: focused || selected ? SELECTED_COLOR : label === 'LIMPIAR' ? 'rgba(255, 255, 255, 0.12)' : 'transparent',
+      })}
+    >
       {label}
-    </Focusable>
+    </FocusableButton>
   );
 }
 
 function Chip({ label, selected, onPressed }: { label: string; selected: boolean; onPressed: () => void }) {
-  const node = useFocusNode({ label: 'chip-' + label });
-  const focused = useIsFocused(node);
   const { px } = useScreen();
   return (
-    <Focusable
-      node={node}
-      role="button"
+    <FocusableButton
+      nodeLabel={'chip-' + label}
       data-testid="search-chip"
       data-selected={selected}
-      onActivate={onPressed}
-      style={{ aspectRatio: '8 / 3', borderRadius: px(4), background: focused || selected ? SELECTED_COLOR : 'transparent', border: `${px(1)}px solid rgba(255,255,255,0.3)`, outline: 'none', cursor: 'pointer', overflow: 'hidden' }}
+      onPressed={onPressed}
+      style={(focused) => ({ aspectRatio: '8 / 3', borderRadius: px(4), background: focused || selected ? SELECTED_COLOR : 'transparent', border: `${px(1)}px solid rgba(255,255,255,0.3)`, overflow: 'hidden' })}
     >
       <ScaleToFit mode="scaleDown">
         <span style={{ ...textStyleSecondary, color: '#FFFFFF', fontSize: px(12), whiteSpace: 'nowrap', padding: `0 ${px(4)}px` }}>{label}</span>
       </ScaleToFit>
-    </Focusable>
+    </FocusableButton>
   );
 }
