@@ -181,6 +181,7 @@ describe('the download service', () => {
     await call('remove', id, true);
     expect(files()).toEqual([]);
     const count = messages.length;
+    // Proves no message follows; a stopped transfer would have sent one within this.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(messages.length).toBe(count);
   });

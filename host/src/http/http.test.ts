@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpAnswer, JsonValue } from '../../../protocol';
 import type { ChannelClient } from '../../../testing/channel';
 import { nodeClient, startTestHost, type TestHost } from '../../../testing/host';
+import { waitFor } from '../../../testing/waitFor';
 import { ACCOUNTS } from '../../../tools/panel/src/accounts';
 import { startPanel, type RunningPanel } from '../../../tools/panel/src/server';
 import { loadConfig } from '../config';
@@ -238,7 +239,7 @@ it('fails requests still in flight when the host stops', async () => {
   panel.faults.add({ action: 'get_series', effect: { kind: 'stall' } });
   const service = createHttpService({ ...test.config, panelAddress: panel.url });
   const pending = service.handlers.get([api, catalogueParams('get_series')], {} as Session) as Promise<unknown>;
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await waitFor(() => panel.requests.some((request) => request.params.some(([name, value]) => name === 'action' && value === 'get_series')), true);
   await service.close?.();
   await expect(pending).rejects.toMatchObject({ code: 'network' });
 });

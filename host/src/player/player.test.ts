@@ -142,6 +142,7 @@ describe('a video stream', () => {
       if (frame === 0) {
         // Unacknowledged, the frame stays the only one in flight: later frames are skipped, not queued.
         const next = reader.read(new Uint8Array(1));
+        // Proves nothing is sent: a queued frame of the running clip would come well within this.
         expect(await Promise.race([next.then(() => 'sent'), new Promise((resolve) => setTimeout(resolve, 400, 'held'))])).toBe('held');
         await client.request('player', 'ackFrame', [view.view, sequence]);
         const { value } = await next; // the next frame's first header byte
@@ -234,6 +235,7 @@ describe('failures and refusals', () => {
     await player.call('stop');
     await player.call('open', [address()], 0);
     await expect.poll(() => player.values('error').filter((t) => /^failed to open/i.test(t as string)).length, { timeout: 10_000 }).toBe(2);
+    // Proves no third error comes: libmpv's retries keep no clock of ours to advance.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(player.values('error').filter((t) => /failed to open/i.test(t as string))).toHaveLength(2);
     const everything = JSON.stringify(player.events);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { PLAYER_MAX } from '../../../protocol';
 import { ChannelRequestError } from '../../../testing/channel';
 import { startChildHost, type ChildHost } from '../../../testing/childHost';
+import { waitFor } from '../../../testing/waitFor';
 import { startPanel, type RunningPanel } from '../../../tools/panel/src/server';
 import { ensureStream } from '../../../tools/panel/src/streams';
 
@@ -35,11 +36,16 @@ it('refuses a player beyond the limit with too_many, and a page that leaves give
   const answers = await Promise.allSettled(Array.from({ length: PLAYER_MAX + 4 }, () => page.request('player', 'create', [CONFIG])));
   const made = answers.flatMap((answer) => (answer.status === 'fulfilled' ? [answer.value as number] : []));
   // Each plays, as on a screen.
+  const playing = new Set<number>();
+  page.on('player', 'playing', (data) => {
+    const { player, value } = data as { player: number; value: boolean };
+    if (value) playing.add(player);
+  });
   for (const id of made) {
     await page.request('player', 'setVideoOutput', [id, 'mediacodec_embed', null]);
     await page.request('player', 'open', [id, [`${panel.url}/demo/demo123/1`], 0]);
   }
-  await new Promise((resolve) => setTimeout(resolve, 3000));
+  await waitFor(() => made.every((id) => playing.has(id)), true, 30_000);
   const refused = answers.flatMap((answer) => (answer.status === 'rejected' ? [answer.reason as ChannelRequestError] : []));
   console.log(`players: ${made.length} made, ${refused.length} refused; host peak growth ${((child.peak() - before) / MB).toFixed(0)} MB, threads ${idleThreads} → ${threads()}`);
   expect(made).toHaveLength(PLAYER_MAX);
