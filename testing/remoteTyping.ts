@@ -1,16 +1,11 @@
 // Types on the on-screen keyboard with the remote's keys only: arrows to reach a key, select to press it.
 import type { Page } from 'playwright-core';
+import { press } from './remote';
 
 interface KeyPlace {
   label: string;
   row: number;
   column: number;
-}
-
-/** Presses a key and lets the page settle. */
-export async function pressRemote(page: Page, key: string): Promise<void> {
-  await page.keyboard.press(key);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 async function keyPlaces(page: Page): Promise<{ keys: KeyPlace[]; focused: KeyPlace | null }> {
@@ -34,7 +29,7 @@ export async function focusKey(page: Page, label: string, entry = 'ArrowDown'): 
   for (let step = 0; step < 40; step++) {
     const { keys, focused } = await keyPlaces(page);
     if (!focused) {
-      await pressRemote(page, entry);
+      await press(page, entry);
       continue;
     }
     const matches = keys.filter((key) => key.label === label);
@@ -42,8 +37,8 @@ export async function focusKey(page: Page, label: string, entry = 'ArrowDown'): 
     const distance = (key: KeyPlace) => Math.abs(key.row - focused.row) * 100 + Math.abs(key.column - focused.column);
     const target = matches.reduce((best, key) => (distance(key) < distance(best) ? key : best));
     if (target.row === focused.row && target.column === focused.column) return;
-    if (target.row !== focused.row) await pressRemote(page, target.row < focused.row ? 'ArrowUp' : 'ArrowDown');
-    else await pressRemote(page, target.column < focused.column ? 'ArrowLeft' : 'ArrowRight');
+    if (target.row !== focused.row) await press(page, target.row < focused.row ? 'ArrowUp' : 'ArrowDown');
+    else await press(page, target.column < focused.column ? 'ArrowLeft' : 'ArrowRight');
   }
   throw new Error(`the arrows did not reach ${label}`);
 }
@@ -52,7 +47,7 @@ export async function focusKey(page: Page, label: string, entry = 'ArrowDown'): 
 export async function typeKeys(page: Page, labels: readonly string[], entry?: string): Promise<void> {
   for (const label of labels) {
     await focusKey(page, label, entry);
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
   }
 }
 

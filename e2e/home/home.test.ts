@@ -1,25 +1,27 @@
 // The home screen in the real client over a real host and the local panel: the page area, the
 // navigation bar's focus, the back key and the extras menu, driven with the remote's keys.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixturePage } from '../../testing/fixturePage';
 import { fixtureWithList } from '../../tools/panel/src/fixture';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
-import { startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium } from '../../testing/browser';
-import { currentRoutes, openClient } from '../journey/clientPage';
-import { barExpanded, barWidth, exitDialogs, focusedLabel, menuRows, openHome, pageIndex, press, recordPageIndexes, signIn, toBar, waitFor } from './homePage';
+import type { TestHost } from '../../testing/host';
+import { focusedLabel, press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { currentRoutes, openClient } from '../../testing/screens/client';
+import { barExpanded, barWidth, exitDialogs, menuRows, openHome, pageIndex, recordPageIndexes, signIn, toBar } from '../../testing/screens/home';
+import { waitFor } from '../../testing/waitFor';
 
-let browser: Browser;
+const HOOKS_PAGE = 'e2e/home/fixtures/homeHooksPage.tsx';
+
+let rig: Rig;
+/** Panels of other catalogues than the rig's. */
 const panels: RunningPanel[] = [];
-const hosts: TestHost[] = [];
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  rig = await startRig();
 });
 afterAll(async () => {
-  await browser?.close();
-  for (const host of hosts) await host.stop();
+  await rig?.close();
   for (const panel of panels) await panel.close();
 });
 
@@ -30,9 +32,8 @@ const withoutExtras = fixtureWithList('get_vod_categories', (list) => list.filte
 
 /** A panel and a host with a signed-in account; answers the host. */
 async function signedInHost(panel: RunningPanel): Promise<{ test: TestHost; page: Page }> {
-  const test = await startTestHost({ panelAddress: panel.url });
-  hosts.push(test);
-  const page = await openClient(browser, test.host);
+  const test = await rig.host({ panelAddress: panel.url });
+  const page = await openClient(rig, test);
   await signIn(page, 'Sala', 'demo', 'demo123');
   return { test, page };
 }
@@ -43,14 +44,12 @@ describe('with the fixture catalogue (extras in "ccc_" categories)', () => {
   const console: string[] = [];
 
   beforeAll(async () => {
-    const panel = await startPanel({ port: 0 });
-    panels.push(panel);
-    ({ test, page } = await signedInHost(panel));
+    ({ test, page } = await signedInHost(rig.panel));
     await page.close();
   });
 
   async function home(): Promise<Page> {
-    page = await openHome(browser, test.host);
+    page = await openHome(rig, test);
     page.on('console', (message) => console.push(message.text()));
     return page;
   }
@@ -223,22 +222,12 @@ describe('with a catalogue without extras', () => {
 });
 
 describe('with test hooks on the home screen', () => {
-  let pageDir: string;
-
-  beforeAll(async () => {
-    pageDir = await buildFixturePage('e2e/home/fixtures/homeHooksPage.tsx');
-  });
-
-  async function hostFor(panel: RunningPanel): Promise<TestHost> {
-    const test = await startTestHost({ panelAddress: panel.url, pageDir });
-    hosts.push(test);
-    return test;
-  }
+  const hostFor = (panel: RunningPanel) => rig.host({ panelAddress: panel.url, page: HOOKS_PAGE });
 
   it('the index of the page on screen set again refocuses the page area without a new page; back in full screen only leaves it, and the bar is out of reach meanwhile', async () => {
     const panel = await startPanel({ port: 0 });
     panels.push(panel);
-    const page = await openClient(browser, (await hostFor(panel)).host);
+    const page = await openClient(rig, await hostFor(panel));
     await signIn(page, 'Sala', 'demo', 'demo123');
     await waitFor(() => focusInPageArea(page), true);
 
@@ -252,7 +241,7 @@ describe('with test hooks on the home screen', () => {
 
     await page.evaluate(() => window.home.setFullScreen(true));
     await waitFor(() => page.getByTestId('nav-bar').evaluate((bar) => getComputedStyle(bar).opacity), '0');
-    // Live full screen rests the keys for its first 750 ms.
+    // Live full screen rests the keys for its first 750 ms; nothing on the page marks the rest's end.
     await page.waitForTimeout(800);
     await press(page, 'ArrowLeft');
     expect(await focusInPageArea(page)).toBe(true);
@@ -277,19 +266,20 @@ describe('with test hooks on the home screen', () => {
       // The running version is 1.0.0: the offered 1.1.0 has another sum of parts.
       panel = await startPanel({ port: 0, update: { version: '1.1.0' } });
       panels.push(panel);
-      test = await startTestHost({ panelAddress: panel.url, pageDir, updateSource: panel.update!.manifestUrl, updateOpener: '/bin/false' });
-      hosts.push(test);
-      const page = await openClient(browser, test.host);
+      test = await rig.host({ panelAddress: panel.url, page: HOOKS_PAGE, updateSource: panel.update!.manifestUrl, updateOpener: '/bin/false' });
+      const page = await openClient(rig, test);
       await signIn(page, 'Sala', 'demo', 'demo123');
       await page.close();
     });
 
     /** The client on the stored account with Playwright's clock, stopped, once the home screen shows. */
     async function homeOnPageClock(): Promise<Page> {
-      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-      await page.clock.install({ time: 0 });
-      await page.clock.pauseAt(1000);
-      await page.goto(`${test.origin}/#token=${test.host.token}`);
+      const page = await rig.open(test, '/', {
+        beforeLoad: async (opened) => {
+          await opened.clock.install({ time: 0 });
+          await opened.clock.pauseAt(1000);
+        },
+      });
       // The network runs on its own; the page's timers and frames move in steps of 100 ms.
       for (let step = 0; step < 600 && (await page.getByTestId('page-area').count()) === 0; step++) await page.clock.runFor(100);
       expect(await page.getByTestId('page-area').count()).toBe(1);
@@ -324,7 +314,7 @@ describe('with test hooks on the home screen', () => {
   it("signing out empties the account's lists and extras: the next sign-in sees none of them", { timeout: 240_000 }, async () => {
     let panel = await startPanel({ port: 0 });
     panels.push(panel);
-    const page = await openClient(browser, (await hostFor(panel)).host);
+    const page = await openClient(rig, await hostFor(panel));
     const lists = () => page.evaluate(() => window.home.lists());
     const extrasColor = () => page.locator('[data-focus-label="Entretenimiento"]').getAttribute('data-color');
 

@@ -3,14 +3,16 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
-import { nodeClient, startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium } from '../../testing/browser';
-import { fillForm, logins } from '../login/loginPage';
-import { box, currentRoutes, focusedLabel, lastChanges, openClient, shownMessages, shownRoutes } from './clientPage';
+import { nodeClient, type TestHost } from '../../testing/host';
+import { box } from '../../testing/pageReads';
+import { focusedLabel } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { currentRoutes, lastChanges, openClient, shownMessages, shownRoutes } from '../../testing/screens/client';
+import { fillForm, logins } from '../../testing/screens/login';
+import { waitFor } from '../../testing/waitFor';
 
 const ACCENT = 'rgb(58, 170, 53)';
 
@@ -33,28 +35,19 @@ const DOWNLOAD_TEXTS = [
 /** Texts that stay on the line long enough to be drawn, whatever the machine. */
 const DRAWN_TEXTS = ['Preparando Canales de Tv en Vivo...', 'Descargando Canales...', 'Preparando Peliculas...', 'Descargando Peliculas...', 'Preparando Series...', 'Descargando Series...'];
 
-let panel: RunningPanel;
-let browser: Browser;
-const hosts: TestHost[] = [];
+let rig: Rig;
 let shots: string;
 const keepShots = process.env.KESTRO_SCREENSHOTS;
 
 beforeAll(async () => {
-  panel = await startPanel({ port: 0 });
-  browser = await launchChromium();
+  rig = await startRig();
   shots = keepShots ?? mkdtempSync(join(tmpdir(), 'kestro-journey-shots-'));
   mkdirSync(shots, { recursive: true });
 });
 afterAll(async () => {
-  await browser?.close();
-  for (const host of hosts) await host.stop();
-  await panel?.close();
+  await rig?.close();
   if (!keepShots && shots) rmSync(shots, { recursive: true, force: true });
 });
-
-async function waitFor<T>(read: () => Promise<T>, wanted: T, timeout = 15_000): Promise<void> {
-  await expect.poll(read, { timeout, interval: 50 }).toEqual(wanted);
-}
 
 /** Takes a 1920×1080 screenshot, keeps it, and answers a reader of its pixels. */
 async function screenshot(page: Page, name: string): Promise<(x: number, y: number) => [number, number, number]> {
@@ -77,9 +70,8 @@ function readPin(test: TestHost): Promise<unknown> {
 }
 
 it('first run: splash, intro, login on the on-screen keyboard, the download with its texts, the home route; the next start goes from the splash to the home route', { timeout: 240_000 }, async () => {
-  const first = await startTestHost({ panelAddress: panel.url });
-  hosts.push(first);
-  let page = await openClient(browser, first.host);
+  const first = await rig.host();
+  let page = await openClient(rig, first);
 
   // Splash: the logo, half the screen wide and high, centred on white; the version in green 15 above the edge.
   await page.locator('[data-route="/"] [data-testid="version-label"]').waitFor();
@@ -111,7 +103,7 @@ it('first run: splash, intro, login on the on-screen keyboard, the download with
   expect(await box(page, '[data-route="/register"] [data-testid="keyboard"]')).toMatchObject({ x: 30, width: 900, height: 432 });
   expect(await box(page, '[data-route="/register"] [data-testid="login-entry"]')).toMatchObject({ x: 990, width: 900, height: 108 });
   // The live channels arrive slowly, so that the page can be looked at while they do.
-  panel.faults.add({ action: 'get_live_streams', count: 1, effect: { kind: 'slow', chunkBytes: 256, intervalMs: 100 } });
+  rig.panel.faults.add({ action: 'get_live_streams', count: 1, effect: { kind: 'slow', chunkBytes: 256, intervalMs: 100 } });
   await page.keyboard.press('Enter');
 
   // Downloading: the welcome header for the new profile, then the texts of the chain.
@@ -132,7 +124,7 @@ it('first run: splash, intro, login on the on-screen keyboard, the download with
   const { message, route } = await lastChanges(page);
   expect(route - message).toBeGreaterThanOrEqual(2900);
   expect(await shownRoutes(page)).toEqual(['/', '/intro', '/intro /register', '/intro /downloading', '/intro /welcome']);
-  expect(logins(panel)).toEqual([['demo', 'demo123']]);
+  expect(logins(rig.panel)).toEqual([['demo', 'demo123']]);
   expect(await readPin(first)).toBe('0000');
 
   // The parental-control screen may change the PIN; the next start keeps it.
@@ -142,14 +134,13 @@ it('first run: splash, intro, login on the on-screen keyboard, the download with
   await page.close();
   await first.host.close();
 
-  const second = await startTestHost({ panelAddress: panel.url, dataDir: first.config.dataDir, cacheDir: first.config.cacheDir, keyFile: first.config.keyFile });
-  hosts.push(second);
-  page = await openClient(browser, second.host);
+  const second = await rig.host({ dataDir: first.config.dataDir, cacheDir: first.config.cacheDir, keyFile: first.config.keyFile });
+  page = await openClient(rig, second);
   await waitFor(() => currentRoutes(page), '/downloading');
   expect(await page.getByTestId('download-header').innerText()).toMatch(/^Bienvenido de nuevo\s+SALA$/);
   await waitFor(() => currentRoutes(page), '/welcome', 60_000);
   expect(await shownRoutes(page)).toEqual(['/', '/downloading', '/welcome']);
-  expect(logins(panel)).toHaveLength(1);
+  expect(logins(rig.panel)).toHaveLength(1);
   expect(await readPin(second)).toBe('1357');
   await page.close();
 });

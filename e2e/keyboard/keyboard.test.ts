@@ -1,26 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixturePage } from '../../testing/fixturePage';
-import { startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium, openPage } from '../../testing/browser';
-import { focusKey, keysOf, pressRemote, typeKeys } from '../../testing/remoteTyping';
+import type { TestHost } from '../../testing/host';
+import { press } from '../../testing/remote';
+import { focusKey, keysOf, typeKeys } from '../../testing/remoteTyping';
+import { startRig, type Rig } from '../../testing/rig';
 
+let rig: Rig;
 let test: TestHost;
-let browser: Browser;
 
 beforeAll(async () => {
-  const pageDir = await buildFixturePage('e2e/keyboard/fixtures/keyboardPage.tsx');
-  test = await startTestHost({ pageDir });
-  browser = await launchChromium();
+  rig = await startRig({ page: 'e2e/keyboard/fixtures/keyboardPage.tsx' });
+  test = await rig.host();
 });
 afterAll(async () => {
-  await browser?.close();
-  await test?.stop();
+  await rig?.close();
 });
 
 async function open(route: '/typing' | '/owner'): Promise<Page> {
-  const page = await openPage(browser, test.host, route);
-  await page.getByTestId('ready').waitFor();
+  const page = await rig.open(test, route, { ready: true });
   await page.locator('[data-key-row]').first().waitFor();
   return page;
 }
@@ -68,10 +65,10 @@ describe('the layouts on screen', () => {
     expect(await rowStarts()).toEqual(['^', '~', '(']);
     // The right-hand switch key (the focus is on the left one now).
     await focusKey(page, SWITCH);
-    await pressRemote(page, 'ArrowRight');
-    await pressRemote(page, 'ArrowRight');
+    await press(page, 'ArrowRight');
+    await press(page, 'ArrowRight');
     expect(await focusedPlace(page)).toEqual([4, 2]);
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     expect(await rowStarts()).toEqual(['q', 'a', 'z']);
     expect(await keyLog(page)).toEqual(['owner:[layoutSwitch]', 'owner:[layoutSwitch]']);
   });
@@ -79,11 +76,11 @@ describe('the layouts on screen', () => {
   it('the keys are drawn in upper case while shift is on; the right-hand shift key does the same', async () => {
     const page = await open('/owner');
     await focusKey(page, 'key:/');
-    await pressRemote(page, 'ArrowRight');
+    await press(page, 'ArrowRight');
     expect(await focusedPlace(page)).toEqual([3, 11]); // the right-hand shift key
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     expect([await keyFace(page, 1, 0), await keyFace(page, 2, 9)]).toEqual(['Q', ';']);
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     expect(await keyFace(page, 1, 0)).toBe('q');
   });
 
@@ -98,13 +95,13 @@ describe('the layouts on screen', () => {
     const page = await open('/owner');
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label'));
     await focusKey(page, 'key:p');
-    await pressRemote(page, 'ArrowRight');
+    await press(page, 'ArrowRight');
     expect(await focused()).toBe(BACKSPACE);
     await focusKey(page, "key:'");
-    await pressRemote(page, 'ArrowRight');
+    await press(page, 'ArrowRight');
     expect(await focused()).toBe(RETURN);
     await focusKey(page, 'key:b');
-    await pressRemote(page, 'ArrowDown');
+    await press(page, 'ArrowDown');
     expect(await focused()).toBe(SPACE);
   });
 });

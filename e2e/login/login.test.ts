@@ -4,28 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  BACKSPACE,
-  entryTexts,
-  favoritesJournals,
-  fillForm,
-  focusedLabel,
-  focusKey,
-  keysFor,
-  logins,
-  pressRemote,
-  RETURN,
-  selectedEntry,
-  SHIFT,
-  startLoginRig,
-  typeKeys,
-  type LoginRig,
-} from './loginPage';
+import { focusedLabel, press } from '../../testing/remote';
+import { focusKey, typeKeys } from '../../testing/remoteTyping';
+import { startRig, type Rig } from '../../testing/rig';
+import { BACKSPACE, entryTexts, favoritesJournals, fillForm, keysFor, LOGIN_PAGE, logins, openLogin, RETURN, selectedEntry, SHIFT } from '../../testing/screens/login';
 
-let rig: LoginRig;
+let rig: Rig;
 
 beforeAll(async () => {
-  rig = await startLoginRig();
+  rig = await startRig({ page: LOGIN_PAGE });
 });
 afterAll(async () => {
   await rig?.close();
@@ -41,7 +28,7 @@ const isObscured = (page: Page) => page.locator('[data-focus-label="Contraseña"
 
 describe('the form and the remote', () => {
   it('opens on "Nombre de Perfil"; up and down move between the entries as the form says', async () => {
-    const { page } = await rig.openLogin();
+    const { page } = await openLogin(rig);
     expect(await selectedEntry(page)).toBe('Nombre de Perfil');
     expect(await entryTexts(page)).toEqual(['Nombre de Perfil', 'Usuario', 'Contraseña']);
     await page.screenshot({ path: join(screenshotDir(), 'login-open.png') });
@@ -58,33 +45,33 @@ describe('the form and the remote', () => {
     ];
     const seen: string[] = [];
     for (const [key] of moves) {
-      await pressRemote(page, key);
+      await press(page, key);
       seen.push((await focusedLabel(page)) ?? '');
     }
     expect(seen).toEqual(moves.map(([, label]) => label));
   });
 
   it('moving onto the password keeps it hidden; OK on it shows it, a second OK hides it again', async () => {
-    const { page } = await rig.openLogin();
-    await pressRemote(page, 'ArrowDown');
-    await pressRemote(page, 'ArrowDown');
+    const { page } = await openLogin(rig);
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowDown');
     expect(await focusedLabel(page)).toBe('Contraseña');
     expect(await isObscured(page)).toBe('true');
     // Typed on the keyboard; return leads to the button, and up moves back onto the password.
     await typeKeys(page, [...keysFor('pw'), RETURN], 'ArrowLeft');
-    await pressRemote(page, 'ArrowUp');
+    await press(page, 'ArrowUp');
     expect(await focusedLabel(page)).toBe('Contraseña');
     expect(await isObscured(page)).toBe('true');
     expect((await entryTexts(page))[2]).toBe('••');
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     expect(await isObscured(page)).toBe('false');
     expect((await entryTexts(page))[2]).toBe('pw');
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     expect((await entryTexts(page))[2]).toBe('••');
   });
 
   it('the keyboard types into the selected entry: shift gives capitals and a colon, return moves on, and the button takes no text', async () => {
-    const { page } = await rig.openLogin();
+    const { page } = await openLogin(rig);
     // Shift, "a", ";" then shift, "a", ";"; backspace on an empty entry first.
     await typeKeys(page, [BACKSPACE, SHIFT, 'key:a', 'key:;', SHIFT, 'key:a', 'key:;'], 'ArrowLeft');
     expect(await entryTexts(page)).toEqual(['A:a;', 'Usuario', 'Contraseña']);
@@ -105,27 +92,27 @@ describe('the form and the remote', () => {
   });
 
   it('the back button closes the form, back to the intro', async () => {
-    const { page } = await rig.openLogin();
+    const { page } = await openLogin(rig);
     await focusKey(page, 'key:1', 'ArrowLeft');
-    await pressRemote(page, 'ArrowUp');
+    await press(page, 'ArrowUp');
     expect(await focusedLabel(page)).toBe('register-back');
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     await expect.poll(() => page.evaluate(() => window.routeNames())).toEqual(['/intro']);
   });
 });
 
 describe('signing in', () => {
   it('a second OK while signing in sends no second login; the success clears the lists and moves to the downloading screen once', async () => {
-    const { page } = await rig.openLogin();
+    const { page } = await openLogin(rig);
     await fillForm(page, 'Perfil 1', 'demo', 'demo123');
     expect(await focusedLabel(page)).toBe('Agregar Perfil');
     // The panel answers the login slowly, in small pieces.
     rig.panel.faults.add({ action: 'login', effect: { kind: 'slow', chunkBytes: 16, intervalMs: 60 } });
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     await page.getByTestId('dots-wave').waitFor();
     await page.screenshot({ path: join(screenshotDir(), 'login-signing-in.png') });
-    await pressRemote(page, 'Enter');
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
+    await press(page, 'Enter');
     await page.getByTestId('downloading').waitFor();
     // Nothing more arrives later either.
     await page.waitForTimeout(1000);
@@ -136,9 +123,9 @@ describe('signing in', () => {
   });
 
   it('a wrong password shows the login failure; the form keeps its texts and focus, and can be sent again', async () => {
-    const { page } = await rig.openLogin();
+    const { page } = await openLogin(rig);
     await fillForm(page, 'casa', 'demo', 'wrong');
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     await expect.poll(() => toast(page).count()).toBe(1);
     expect(await toast(page).innerText()).toContain('Error al iniciar de sesion');
     expect(await toast(page).innerText()).toContain('Por favor verifique las credenciales e intente nuevamente.');
@@ -146,28 +133,28 @@ describe('signing in', () => {
     expect(await focusedLabel(page)).toBe('Agregar Perfil');
     await page.screenshot({ path: join(screenshotDir(), 'login-failure.png') });
     // The failure ends the sign-in: OK again sends the login again.
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     await expect.poll(() => logins(rig.panel).length).toBe(2);
     expect(await page.evaluate(() => window.routeNames())).toEqual(['/intro', '/register']);
   });
 
   it('empty entries are sent unchanged and the refusal shows the failure', async () => {
-    const { page } = await rig.openLogin();
-    for (let step = 0; step < 3; step++) await pressRemote(page, 'ArrowDown');
-    await pressRemote(page, 'Enter');
+    const { page } = await openLogin(rig);
+    for (let step = 0; step < 3; step++) await press(page, 'ArrowDown');
+    await press(page, 'Enter');
     await expect.poll(() => logins(rig.panel)).toEqual([['', '']]);
     await expect.poll(() => toast(page).count()).toBe(1);
   });
 
   it('the panel answering 503 shows the same failure without a crash; the next try signs in', async () => {
-    const { page } = await rig.openLogin();
+    const { page } = await openLogin(rig);
     await fillForm(page, 'casa', 'demo', 'demo123');
     rig.panel.faults.add({ action: 'login', count: 1, effect: { kind: 'status', status: 503 } });
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     await expect.poll(() => toast(page).count()).toBe(1);
     expect(await toast(page).innerText()).toContain('Error al iniciar de sesion');
     expect(await page.evaluate(() => window.routeNames())).toEqual(['/intro', '/register']);
-    await pressRemote(page, 'Enter');
+    await press(page, 'Enter');
     await page.getByTestId('downloading').waitFor();
     expect(logins(rig.panel)).toEqual([
       ['demo', 'demo123'],
@@ -176,7 +163,7 @@ describe('signing in', () => {
   });
 
   it.skipIf(!canMakeFilesImmutable())('a failure to clear the continue-watching lists still moves on to the downloading screen', async () => {
-    const { page, test } = await rig.openLogin();
+    const { page, test } = await openLogin(rig);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await fillForm(page, 'casa', 'demo', 'demo123');
@@ -185,7 +172,7 @@ describe('signing in', () => {
     expect(journals.length).toBeGreaterThan(0);
     for (const journal of journals) execFileSync('chattr', ['+i', journal]);
     try {
-      await pressRemote(page, 'Enter');
+      await press(page, 'Enter');
       await page.getByTestId('downloading').waitFor();
       expect(await routeLog(page)).toEqual(['/intro', '/intro,/register', '/intro,/downloading']);
       expect(lines.some((line) => line.startsWith('Error clearing watching lists after sign-in: '))).toBe(true);

@@ -4,11 +4,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { AWKWARD_RECORDS, fixtureWithAwkwardRecords } from '../../tools/panel/src/fixture';
-import { focusedLabel, press, startMiscRig, waitFor, type MiscRig } from './miscRig';
+import { focusedLabel, press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { MISC_PAGE, signedIn } from '../../testing/screens/misc';
+import { waitFor } from '../../testing/waitFor';
 
-let rig: MiscRig;
+let rig: Rig;
 beforeAll(async () => {
-  rig = await startMiscRig({ catalogue: fixtureWithAwkwardRecords });
+  rig = await startRig({ page: MISC_PAGE, panel: { catalogue: fixtureWithAwkwardRecords } });
 });
 afterAll(async () => {
   await rig?.close();
@@ -20,7 +23,7 @@ const detailRequests = (id: string) => rig.panel.requests.filter((request) => re
 const movieRequests = () => rig.panel.requests.filter((request) => request.path.startsWith('/movie/')).map((request) => request.path);
 
 it('search: a channel numbered "12a" is unnumbered, found by its title and under "television", in no chip', { timeout: 120_000 }, async () => {
-  const { page, console } = await rig.signedIn(1);
+  const { page, console } = await signedIn(rig, 1);
   await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(await resultTitles(page)).toContain(AWKWARD_RECORDS.channel.name);
   expect(console.filter((line) => line.startsWith('Error fetch content for SearchPage'))).toEqual([]);
@@ -50,11 +53,12 @@ async function openExtras(page: Page, categoryId: string, caption: string): Prom
 }
 
 it('extras: details with an empty "movie_data" open no player and ask for no stream', { timeout: 120_000 }, async () => {
-  const { page, console } = await rig.signedIn(7);
+  const { page, console } = await signedIn(rig, 7);
   await openExtras(page, '16', 'Tutoriales');
   rig.panel.clearRequests();
   await press(page, 'Enter');
   await expect.poll(() => detailRequests(AWKWARD_RECORDS.extraWithoutData).length, { timeout: 15_000 }).toBe(1);
+  // Proves no address is asked for later.
   await page.waitForTimeout(1500);
   expect(rig.panel.requests.filter((request) => request.path.includes('null.null'))).toEqual([]);
   expect(movieRequests()).toEqual([]);
@@ -64,7 +68,7 @@ it('extras: details with an empty "movie_data" open no player and ask for no str
 });
 
 it('extras: leaving the page while the details are on their way opens nothing, and their picture is dropped', { timeout: 120_000 }, async () => {
-  const { page } = await rig.signedIn(7);
+  const { page } = await signedIn(rig, 7);
   await openExtras(page, '13', 'Naturaleza');
   rig.panel.clearRequests();
   const fault = rig.panel.faults.add({ action: 'get_vod_info', count: 1, effect: { kind: 'slow', chunkBytes: 32, intervalMs: 100 } });
@@ -75,6 +79,7 @@ it('extras: leaving the page while the details are on their way opens nothing, a
     await waitFor(() => page.getByTestId('extra-content').count(), 0);
     // The answer arrives after the card has gone: its picture goes at once, and nothing opens.
     await expect.poll(() => page.evaluate(() => window.misc.evicted), { timeout: 20_000 }).toEqual([`${rig.panel.url}/images/poster-106.png`]);
+    // Proves nothing opens after the eviction.
     await page.waitForTimeout(500);
     expect(await page.getByTestId('full-video-screen').count()).toBe(0);
     expect(await page.evaluate(() => window.misc.routes())).toEqual(['/welcome']);

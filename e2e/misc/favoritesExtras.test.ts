@@ -1,11 +1,14 @@
 // The favourites page and the extras screens over the real host, the local panel and libmpv.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { focusedLabel, hostRequest, press, startMiscRig, waitFor, type MiscRig } from './miscRig';
+import { focusedLabel, press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { hostRequest, MISC_PAGE, signedIn } from '../../testing/screens/misc';
+import { waitFor } from '../../testing/waitFor';
 
-let rig: MiscRig;
+let rig: Rig;
 beforeAll(async () => {
-  rig = await startMiscRig();
+  rig = await startRig({ page: MISC_PAGE });
 });
 afterAll(async () => {
   await rig?.close();
@@ -17,7 +20,7 @@ const rowTitles = (page: Page, header: string) =>
   page.locator(`[data-header="${header}"] [data-testid="content-card-title"]`).evaluateAll((titles) => titles.map((title) => title.textContent));
 
 it('favourites: the four sections in order, the adult channel hidden while locked, the second visible card stored as the last channel', { timeout: 120_000 }, async () => {
-  const { page, test } = await rig.signedIn(6);
+  const { page, test } = await signedIn(rig, 6);
   await waitFor(() => page.getByText('MIRA AQUI TU CONTENIDO FAVORITO').count(), 1);
   expect(await focusedLabel(page)).toBe('favorites-empty');
 
@@ -63,7 +66,7 @@ it('favourites: the four sections in order, the adult channel hidden while locke
 });
 
 it('favourites: locked with every TV favourite hidden, the header stands over an empty row and no card takes the focus', { timeout: 120_000 }, async () => {
-  const { page } = await rig.signedIn(7);
+  const { page } = await signedIn(rig, 7);
   await page.evaluate(async () => {
     await window.misc.addFavorites('movies', ['El Gran Viaje']);
     await window.misc.addFavorites('lives', ['Adultos Uno']);
@@ -71,6 +74,7 @@ it('favourites: locked with every TV favourite hidden, the header stands over an
   });
   await waitFor(() => headers(page), ['TV', 'PELICULAS']);
   expect(await rowTitles(page, 'TV')).toEqual([]);
+  // Proves the focus does not come to the card later.
   await page.waitForTimeout(300);
   expect(await focusedText(page)).not.toBe('El Gran Viaje');
   await page.context().close();
@@ -78,15 +82,20 @@ it('favourites: locked with every TV favourite hidden, the header stands over an
 
 /** Back until the player screen is gone (the first press may only hide its controls). */
 async function closePlayer(page: Page): Promise<void> {
-  for (let step = 0; step < 4 && (await page.getByTestId('full-video-screen').count()) > 0; step++) {
-    await press(page, 'Escape');
-    await page.waitForTimeout(300);
-  }
+  await waitFor(
+    async () => {
+      const open = await page.getByTestId('full-video-screen').count();
+      if (open > 0) await press(page, 'Escape');
+      return open;
+    },
+    0,
+    { interval: 300 },
+  );
   expect(await page.getByTestId('full-video-screen').count()).toBe(0);
 }
 
 it('favourites: only movies, "PELICULAS" is the first section and its first card opens the movie once', { timeout: 120_000 }, async () => {
-  const { page } = await rig.signedIn(7);
+  const { page } = await signedIn(rig, 7);
   await page.evaluate(async () => {
     await window.misc.addFavorites('movies', ['Noche Sin Fin', 'El Gran Viaje']);
     await window.misc.setPage(6);
@@ -96,6 +105,7 @@ it('favourites: only movies, "PELICULAS" is the first section and its first card
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await waitFor(() => page.evaluate(() => window.misc.routes()), ['/welcome', '/movies-detail']);
+  // Proves no second screen follows.
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => window.misc.routes())).toEqual(['/welcome', '/movies-detail']);
   await page.context().close();
@@ -105,7 +115,7 @@ const categoryCaptions = (page: Page) => page.locator('[data-testid="extras-cate
 const movieRequests = () => rig.panel.requests.filter((request) => request.path.startsWith('/movie/')).map((request) => request.path);
 
 it('extras: captions from the last part of the name, an empty category left out, a play of the movie address that leaves no continue-watching entry', { timeout: 180_000 }, async () => {
-  const { page, test, console } = await rig.signedIn(7);
+  const { page, test, console } = await signedIn(rig, 7);
   await page.evaluate(async () => {
     await window.misc.selectExtras('Documentales', ['13', '17', '16']);
     await window.misc.setPage(8);
@@ -136,10 +146,12 @@ it('extras: captions from the last part of the name, an empty category left out,
   await press(page, 'Enter');
   await press(page, 'Enter');
   await page.getByTestId('full-video-screen').waitFor();
+  // Proves the second select opens nothing more.
   await page.waitForTimeout(500);
   expect(await page.getByTestId('full-video-screen').count()).toBe(1);
   expect(rig.panel.requests.filter((request) => request.params.some(([name, value]) => name === 'action' && value === 'get_vod_info'))).toHaveLength(1);
   await expect.poll(movieRequests, { timeout: 20_000 }).toContain('/movie/demo/demo123/106.mkv');
+  // Lets the extra play a moment before it is left: the page shows nothing to wait on meanwhile.
   await page.waitForTimeout(1000);
   await closePlayer(page);
   // A second play from the same card; leaving the page drops both answers' pictures.
@@ -162,7 +174,7 @@ it('extras: captions from the last part of the name, an empty category left out,
 });
 
 it('extras: no selection, or only empty categories, show "NO HAY CONTENIDO DISPONIBLE"', { timeout: 120_000 }, async () => {
-  const { page } = await rig.signedIn(8);
+  const { page } = await signedIn(rig, 8);
   await waitFor(() => page.getByText('NO HAY CONTENIDO DISPONIBLE').count(), 1);
   expect(await page.getByTestId('extras-title').textContent()).toBe('');
   await page.evaluate(async () => {

@@ -2,11 +2,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { focusKey, keysOf, typeKeys } from '../../testing/remoteTyping';
-import { focusedLabel, hostRequest, press, startMiscRig, waitFor, type MiscRig } from './miscRig';
+import { focusedLabel, press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { hostRequest, MISC_PAGE, signedIn } from '../../testing/screens/misc';
+import { waitFor } from '../../testing/waitFor';
 
-let rig: MiscRig;
+let rig: Rig;
 beforeAll(async () => {
-  rig = await startMiscRig();
+  rig = await startRig({ page: MISC_PAGE });
 });
 afterAll(async () => {
   await rig?.close();
@@ -19,7 +22,7 @@ const chipLabels = (page: Page) => page.getByTestId('search-chip').allTextConten
 const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? null);
 
 it('search: the lock hides the adult entries, the keyboard narrows the results, a channel result plays on page 2', { timeout: 180_000 }, async () => {
-  const { page, test, console } = await rig.signedIn(1);
+  const { page, test, console } = await signedIn(rig, 1);
   // Locked (the default PIN): no adult channel, no "+18" movie or series, no adult chips.
   await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
   const all = (await resultTitles(page))!;
@@ -69,7 +72,7 @@ it('search: the lock hides the adult entries, the keyboard narrows the results, 
 });
 
 it('search: with the lock off the adult channels, movies and series are found and "adultos" is a chip', { timeout: 120_000 }, async () => {
-  const { page, test } = await rig.signedIn(7);
+  const { page, test } = await signedIn(rig, 7);
   await hostRequest(test, 'storage', 'prefSet', ['parentalControl', '']);
   await page.evaluate(async () => await window.misc.setPage(1));
   await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
@@ -92,7 +95,7 @@ it('search: with the lock off the adult channels, movies and series are found an
 });
 
 it('search: a load that finishes after the page has gone changes nothing and registers nothing', { timeout: 120_000 }, async () => {
-  const { page, console } = await rig.signedIn(7);
+  const { page, console } = await signedIn(rig, 7);
   // Once the home's own reads are done: only the search page's load is held.
   await page.getByTestId('settings-page').waitFor();
   await page.evaluate(async () => {
@@ -103,6 +106,7 @@ it('search: a load that finishes after the page has gone changes nothing and reg
   await page.evaluate(async () => await window.misc.setPage(7));
   await page.getByTestId('settings-page').waitFor();
   await page.evaluate(() => window.misc.holdStoreReads(false));
+  // Proves the released reads change nothing on the page that has gone.
   await page.waitForTimeout(1000);
   expect(await resultTitles(page)).toBeNull();
   expect(console.filter((line) => line.startsWith('Error fetch content for SearchPage'))).toEqual([]);

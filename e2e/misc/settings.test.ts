@@ -2,11 +2,14 @@
 // the real host and the local panel, driven with the remote's keys.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { focusedLabel, hostRequest, press, routes, startMiscRig, storedPin, waitFor, type MiscRig } from './miscRig';
+import { focusedLabel, press, times } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { hostRequest, MISC_PAGE, routes, signedIn, storedPin } from '../../testing/screens/misc';
+import { waitFor } from '../../testing/waitFor';
 
-let rig: MiscRig;
+let rig: Rig;
 beforeAll(async () => {
-  rig = await startMiscRig();
+  rig = await startRig({ page: MISC_PAGE });
 });
 afterAll(async () => {
   await rig?.close();
@@ -22,8 +25,8 @@ async function typePin(page: Page, digits: string): Promise<void> {
     const to = PAD.indexOf(digit);
     const rows = Math.floor(to / 3) - Math.floor(from / 3);
     const columns = (to % 3) - (from % 3);
-    await press(page, rows > 0 ? 'ArrowDown' : 'ArrowUp', Math.abs(rows));
-    await press(page, columns > 0 ? 'ArrowRight' : 'ArrowLeft', Math.abs(columns));
+    await press(page, ...times(rows > 0 ? 'ArrowDown' : 'ArrowUp', Math.abs(rows)));
+    await press(page, ...times(columns > 0 ? 'ArrowRight' : 'ArrowLeft', Math.abs(columns)));
     await waitFor(() => focusedLabel(page), 'pin-' + digit);
     await press(page, 'Enter');
   }
@@ -34,7 +37,7 @@ const padCount = (page: Page) => page.getByTestId('pin-pad').count();
 const lockState = (page: Page) => page.getByTestId('parental-state').textContent();
 
 it('the parental control: unlock a stored PIN of 5 digits, create a new one, and a failing write shows what is stored', { timeout: 180_000 }, async () => {
-  const { page, test, console } = await rig.signedIn(7);
+  const { page, test, console } = await signedIn(rig, 7);
   await hostRequest(test, 'storage', 'prefSet', ['parentalControl', '12345']);
   await waitFor(() => focusedLabel(page), 'Perfil');
   // The account, lock and support icons are drawn as outlines, the others solid.
@@ -110,7 +113,7 @@ it('the parental control: unlock a stored PIN of 5 digits, create a new one, and
 });
 
 it('a PIN that cannot be read shows the lock on, and nothing can be created or reset over it', { timeout: 120_000 }, async () => {
-  const { page, test } = await rig.signedIn(7);
+  const { page, test } = await signedIn(rig, 7);
   await waitFor(() => focusedLabel(page), 'Perfil');
   await page.evaluate(() => window.misc.failPrefReads(true));
   await press(page, 'ArrowDown');
@@ -119,6 +122,7 @@ it('a PIN that cannot be read shows the lock on, and nothing can be created or r
   expect(await page.getByTestId('reset-pin-tile').count()).toBe(0);
   await waitFor(() => focusedLabel(page), 'Control parental');
   await press(page, 'Enter');
+  // Proves no pad opens while the store fails.
   await page.waitForTimeout(500);
   expect(await padCount(page)).toBe(0);
   // Once the store answers again, the tile reads the PIN anew and asks for it.
@@ -130,7 +134,7 @@ it('a PIN that cannot be read shows the lock on, and nothing can be created or r
 });
 
 it('the account screen shows the login facts in the device time zone; about shows the name and version', { timeout: 120_000 }, async () => {
-  const { page } = await rig.signedIn(7, { timezoneId: 'Asia/Tokyo' });
+  const { page } = await signedIn(rig, 7, { timezoneId: 'Asia/Tokyo' });
   await waitFor(() => focusedLabel(page), 'Perfil');
   await press(page, 'Enter');
   await press(page, 'Enter'); // a second select finds "/account" already current
@@ -152,7 +156,7 @@ it('the account screen shows the login facts in the device time zone; about show
   await waitFor(() => routes(page), ['/welcome']);
 
   await waitFor(() => focusedLabel(page), 'Perfil');
-  await press(page, 'ArrowDown', 4);
+  await press(page, ...times('ArrowDown', 4));
   await waitFor(() => focusedLabel(page), 'Acerca de');
   await press(page, 'Enter');
   await waitFor(() => routes(page), ['/welcome', '/about-us']);
@@ -164,9 +168,9 @@ it('the account screen shows the login facts in the device time zone; about show
 });
 
 it('refresh: "Cancelar" changes nothing, "OK" leaves the downloading screen alone', { timeout: 120_000 }, async () => {
-  const { page } = await rig.signedIn(7);
+  const { page } = await signedIn(rig, 7);
   await waitFor(() => focusedLabel(page), 'Perfil');
-  await press(page, 'ArrowDown', 2);
+  await press(page, ...times('ArrowDown', 2));
   await waitFor(() => focusedLabel(page), 'Refrescar');
   await press(page, 'Enter');
   await waitFor(() => page.getByTestId('confirm-title').textContent(), 'Actualizar Todo');
@@ -189,11 +193,11 @@ it('refresh: "Cancelar" changes nothing, "OK" leaves the downloading screen alon
 });
 
 it('sign-out from settings: "OK" acts once, "/" is the only route, the account is erased, the preferences kept, the intro shown once', { timeout: 120_000 }, async () => {
-  const { page, test } = await rig.signedIn(7);
+  const { page, test } = await signedIn(rig, 7);
   await page.evaluate(() => window.misc.addFavorites('lives', ['Canal Uno']));
   expect(await hostRequest(test, 'storage', 'keys', ['favorites'])).not.toEqual([]);
   await waitFor(() => focusedLabel(page), 'Perfil');
-  await press(page, 'ArrowDown', 5);
+  await press(page, ...times('ArrowDown', 5));
   await waitFor(() => focusedLabel(page), 'Cerrar Sesion');
   await press(page, 'Enter');
   await waitFor(() => page.getByTestId('confirm-title').textContent(), 'Cerrar Sesion');
@@ -204,6 +208,7 @@ it('sign-out from settings: "OK" acts once, "/" is the only route, the account i
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await waitFor(() => routes(page), ['/intro'], 20_000);
+  // Proves no further route follows (the second select signs out nothing more).
   await page.waitForTimeout(3000);
   expect(await page.evaluate(() => window.routeLog)).toEqual(['/', '/intro']);
   expect(await hostRequest(test, 'storage', 'keys', ['downloads'])).toEqual([]);
@@ -214,11 +219,11 @@ it('sign-out from settings: "OK" acts once, "/" is the only route, the account i
 });
 
 it('sign-out from the account screen replaces the dialog by "/" over the account screen until the splash moves on', { timeout: 120_000 }, async () => {
-  const { page } = await rig.signedIn(7);
+  const { page } = await signedIn(rig, 7);
   await waitFor(() => focusedLabel(page), 'Perfil');
   await press(page, 'Enter');
   await waitFor(() => focusedLabel(page), 'Estado del perfil:');
-  await press(page, 'ArrowDown', 5);
+  await press(page, ...times('ArrowDown', 5));
   await waitFor(() => focusedLabel(page), 'Cerrar Sesion');
   await press(page, 'Enter');
   await waitFor(() => focusedLabel(page), 'confirm-Cancelar');
@@ -226,6 +231,7 @@ it('sign-out from the account screen replaces the dialog by "/" over the account
   await page.evaluate(() => (window.routeLog = []));
   await press(page, 'Enter');
   await waitFor(() => routes(page), ['/intro'], 20_000);
+  // Proves no further route follows.
   await page.waitForTimeout(3000);
   const log = await page.evaluate(() => window.routeLog);
   expect(log[0]).toBe('/welcome /account /');

@@ -1,11 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { focusedLabel, leadingBlankShift, press, rowTitles, screenUnits, settledScroll, startVodRig, waitUntil, type VodRig } from './vodRig';
+import { focusedLabel, press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { leadingBlankShift, openVod, rowTitles, screenUnits, settledScroll, VOD_PAGE } from '../../testing/screens/vod';
+import { waitFor } from '../../testing/waitFor';
+import { vodCatalogue } from './vodCatalogue';
 
-let rig: VodRig;
+let rig: Rig;
 
 beforeAll(async () => {
-  rig = await startVodRig();
+  rig = await startRig({ page: VOD_PAGE, panel: { catalogue: () => vodCatalogue() } });
 });
 afterAll(async () => {
   await rig?.close();
@@ -14,7 +18,7 @@ afterAll(async () => {
 /** Opens the page and the details screen of card `card` of its first row. */
 async function openFirstRowCard(page: Page, which: 'movies' | 'series', card: number, rows: number): Promise<void> {
   await page.evaluate((shown) => window.vodTest.show(shown), which);
-  await waitUntil(() => rowTitles(page), (titles) => titles.length === rows, `${rows} rows`);
+  await waitFor(() => rowTitles(page), (titles) => titles.length === rows);
   await page.locator(`[data-focus-label="category#0"] [data-focus-label="card#${card}"] [data-focus-label="content-card"]`).focus();
   await press(page, 'Enter');
   await page.getByTestId(which === 'movies' ? 'movie-details' : 'serie-details').waitFor({ timeout: 15_000 });
@@ -24,7 +28,7 @@ const facts = (page: Page) => page.getByTestId('details-fact').evaluateAll((span
 
 describe('the movie details screen', () => {
   it('shows the facts with their backspace characters, the trimmed cast, and "GET MOVIE DETAILS"', async () => {
-    const { page } = await rig.open();
+    const { page } = await openVod(rig);
     await openFirstRowCard(page, 'movies', 0, 3);
     expect(await page.getByTestId('details-title').textContent()).toBe('El Gran Viaje');
     expect(await facts(page)).toEqual(['01:30:00', '2024-05-01\u0008', '7.5\u0008', 'Estrenos']);
@@ -41,7 +45,7 @@ describe('the movie details screen', () => {
   });
 
   it('draws the blanks around a title', async () => {
-    const { page } = await rig.open();
+    const { page } = await openVod(rig);
     await openFirstRowCard(page, 'movies', 2, 3);
     expect(await page.getByTestId('details-title').textContent()).toBe('  Título con espacios  ');
     expect(await leadingBlankShift(page.getByTestId('details-title'))).toBeGreaterThan(4);
@@ -49,7 +53,7 @@ describe('the movie details screen', () => {
   });
 
   it('an answer without "info" shows the missing texts as the records read them', async () => {
-    const { page } = await rig.open();
+    const { page } = await openVod(rig);
     await openFirstRowCard(page, 'movies', 1, 3);
     expect(await page.getByTestId('details-title').textContent()).toBe('Noche Sin Fin');
     expect(await facts(page)).toEqual(['null', 'null\u0008', 'null\u0008', 'Estrenos']);
@@ -57,16 +61,16 @@ describe('the movie details screen', () => {
   });
 
   it('the heart adds the movie, and removes it at the next press', async () => {
-    const { page } = await rig.open();
+    const { page } = await openVod(rig);
     await openFirstRowCard(page, 'movies', 0, 3);
     const heart = page.getByTestId('circular-icon-button');
     await heart.focus();
     const outlined = () => heart.locator('[data-icon-style]').getAttribute('data-icon-style');
     expect(await outlined()).toBe('regular');
     await page.keyboard.press('Enter');
-    await waitUntil(outlined, (style) => style === 'solid', 'the solid heart');
+    await waitFor(outlined, (style) => style === 'solid');
     await page.keyboard.press('Enter');
-    await waitUntil(outlined, (style) => style === 'regular', 'the outlined heart');
+    await waitFor(outlined, (style) => style === 'regular');
     await page.close();
   });
 });
@@ -75,7 +79,7 @@ describe('the series details screen', () => {
   const episodeTitles = (page: Page) => page.getByTestId('episode-title').allTextContents();
 
   it('lists the seasons in the answer\'s order; the selector changes the episode list', async () => {
-    const { page } = await rig.open();
+    const { page } = await openVod(rig);
     await openFirstRowCard(page, 'series', 0, 1);
     expect(await facts(page)).toEqual(['3 TEMPORADAS', '2023-01-01\u0008', '8\u0008', 'Drama']);
     expect(await page.getByTestId('season-face').textContent()).toBe('TEMPORADA 1');
@@ -86,12 +90,12 @@ describe('the series details screen', () => {
     await press(page, 'Enter');
     await page.getByTestId('season-menu').waitFor();
     expect(await page.getByTestId('season-item').allTextContents()).toEqual(['TEMPORADA 1', 'TEMPORADA 2', 'TEMPORADA 3']);
-    await waitUntil(() => page.getByTestId('season-selector').getAttribute('data-highlighted'), (value) => value === 'true', 'the face highlighted');
+    await waitFor(() => page.getByTestId('season-selector').getAttribute('data-highlighted'), (value) => value === 'true');
     await press(page, 'ArrowDown');
     await press(page, 'ArrowDown');
     expect(await focusedLabel(page)).toBe('season#2');
     await press(page, 'Enter');
-    await waitUntil(() => page.getByTestId('season-face').textContent(), (text) => text === 'TEMPORADA 3', 'season 3 on the face');
+    await waitFor(() => page.getByTestId('season-face').textContent(), (text) => text === 'TEMPORADA 3');
     expect(await episodeTitles(page)).toEqual(['Final']);
     expect(await focusedLabel(page)).toBe('season-selector');
 
@@ -108,7 +112,7 @@ describe('the series details screen', () => {
     [1, '1 TEMPORADA', 'TEMPORADA 1', ['Uno', 'Dos']],
     [2, '2 TEMPORADAS', 'TEMPORADA 2', ['Segunda A']],
   ])('series card %i: facts begin %j, the face reads %j', async (card, seasons, face, titles) => {
-    const { page } = await rig.open();
+    const { page } = await openVod(rig);
     await openFirstRowCard(page, 'series', card, 1);
     expect((await facts(page))[0]).toBe(seasons);
     expect(await page.getByTestId('season-face').textContent()).toBe(face);
@@ -118,6 +122,7 @@ describe('the series details screen', () => {
       expect(await page.getByTestId('season-selector').locator('[data-icon]').count()).toBe(0);
       await page.getByTestId('season-selector').focus();
       await press(page, 'Enter');
+      // Proves no menu opens: the page runs on its real clock here, so a wait gives a wrong one its chance.
       await page.waitForTimeout(300);
       expect(await page.getByTestId('season-menu').count()).toBe(0);
     }
@@ -127,7 +132,7 @@ describe('the series details screen', () => {
 
 describe('one play at a time', () => {
   it('two selects on "REPRODUCIR" within one task open one player', async () => {
-    const { page } = await rig.open();
+    const { page } = await openVod(rig);
     await openFirstRowCard(page, 'movies', 0, 3);
     await page.getByTestId('detail-buttons').getByTestId('play-media-button').focus();
     await page.evaluate(() => {
@@ -136,7 +141,8 @@ describe('one play at a time', () => {
         window.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
       }
     });
-    await waitUntil(() => page.evaluate(() => window.vodTest.routeNames()), (names) => names.length === 3, 'the player');
+    await waitFor(() => page.evaluate(() => window.vodTest.routeNames()), (names) => names.length === 3);
+    // Proves no second player route follows.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => window.vodTest.routeNames())).toEqual(['/home', '/movies-detail', null]);
     await page.close();

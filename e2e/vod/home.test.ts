@@ -1,34 +1,31 @@
 // The movies page inside the real client's home screen, over a real host, the local panel with
 // the catalogue of vodCatalogue.ts, and libmpv: from the bar into the rows, a movie played from
 // a row, and the position it was left at first in "Continuar viendo".
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
-import { openClient } from '../journey/clientPage';
-import { startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium } from '../../testing/browser';
-import { barExpanded, focusedLabel, pageIndex, press, signIn, waitFor } from '../home/homePage';
+import type { TestHost } from '../../testing/host';
+import { focusedLabel, press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { openClient } from '../../testing/screens/client';
+import { barExpanded, pageIndex, signIn } from '../../testing/screens/home';
+import { focusedPlace, rowTitles } from '../../testing/screens/vod';
+import { waitFor } from '../../testing/waitFor';
 import { vodCatalogue } from './vodCatalogue';
-import { focusedPlace, rowTitles, waitUntil } from './vodRig';
 
-let browser: Browser;
-let panel: RunningPanel;
+let rig: Rig;
 let test: TestHost;
 let page: Page;
 
 beforeAll(async () => {
   await ensureStream('movie');
-  browser = await launchChromium();
-  panel = await startPanel({ port: 0, catalogue: () => vodCatalogue() });
-  test = await startTestHost({ panelAddress: panel.url });
-  page = await openClient(browser, test.host);
+  rig = await startRig({ panel: { catalogue: () => vodCatalogue() } });
+  test = await rig.host();
+  page = await openClient(rig, test);
   await signIn(page, 'Sala', 'demo', 'demo123');
 });
 afterAll(async () => {
-  await browser?.close();
-  await test?.stop();
-  await panel?.close();
+  await rig?.close();
 });
 
 const place = () => focusedPlace(page);
@@ -45,9 +42,9 @@ const focusedControl = () =>
 
 /** Waits for the opened page's focus on the banner's button, then the first Down lands on row 0. */
 async function opensOnBannerButton(): Promise<void> {
-  await waitUntil(focusedControl, (control) => control?.label === 'ver-mas' && control.visible, "the banner's button focused");
+  await waitFor(focusedControl, (control) => control?.label === 'ver-mas' && control.visible);
   await press(page, 'ArrowDown');
-  await waitUntil(place, (now) => now.row === 'category#0' && now.card === 'card#0', 'card 0 of row 0');
+  await waitFor(place, (now) => now.row === 'category#0' && now.card === 'card#0');
 }
 
 it('"Peliculas" shows the rows; the remote reaches them from the bar, and left from card 0 goes back to the bar', async () => {
@@ -56,7 +53,7 @@ it('"Peliculas" shows the rows; the remote reaches them from the bar, and left f
   await press(page, 'Enter');
   expect(await pageIndex(page)).toBe('4');
   // The PIN the client stores at its first start hides "+18".
-  await waitUntil(() => rowTitles(page), (titles) => titles.length === 2, 'two rows');
+  await waitFor(() => rowTitles(page), (titles) => titles.length === 2);
   expect(await rowTitles(page)).toEqual(['ESTRENOS', 'ACCIÓN']);
 
   // Opened, the page shows the focus on the banner's button; the first Down goes to the first row.
@@ -84,7 +81,7 @@ it('"Series" opens with the focus on the banner\'s button, and the first Down go
 });
 
 it('a movie opened from a row plays; back brings its position first into "Continuar viendo"', async () => {
-  await waitUntil(place, (now) => now.row === 'category#0', 'back in row 0');
+  await waitFor(place, (now) => now.row === 'category#0');
   await press(page, 'Enter');
   await page.getByTestId('movie-details').waitFor({ timeout: 15_000 });
   const play = page.getByTestId('detail-buttons').getByTestId('play-media-button');
@@ -94,11 +91,18 @@ it('a movie opened from a row plays; back brings its position first into "Contin
   expect(await focusedLabel(page)).toBe('play-media-button');
   await press(page, 'Enter');
   await page.getByTestId('full-video-screen').waitFor();
+  // Lets the movie play a while: with its controls hidden the page shows no position to wait on.
   await page.waitForTimeout(3000);
-  for (let attempt = 0; attempt < 5 && (await page.getByTestId('full-video-screen').count()) > 0; attempt++) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-  }
+  // The first back may only show the controls: back until the player's screen is gone.
+  await waitFor(
+    async () => {
+      const open = await page.getByTestId('full-video-screen').count();
+      if (open > 0) await page.keyboard.press('Escape');
+      return open;
+    },
+    0,
+    { interval: 400 },
+  );
   await page.getByTestId('movie-details').waitFor();
   await press(page, 'Escape');
   await page.getByTestId('movie-details').waitFor({ state: 'detached' });

@@ -5,12 +5,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPng } from '../player/png';
 import { WIDE_CATEGORY_COUNT, wideCatalogue } from './vodCatalogue';
-import { focusedPlace, press, screenUnits, settledScroll, startVodRig, waitUntil, type VodRig } from './vodRig';
+import { press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { focusedPlace, openVod, screenUnits, settledScroll, VOD_PAGE } from '../../testing/screens/vod';
+import { waitFor } from '../../testing/waitFor';
 
-let rig: VodRig;
+let rig: Rig;
 
 beforeAll(async () => {
-  rig = await startVodRig(wideCatalogue);
+  rig = await startRig({ page: VOD_PAGE, panel: { catalogue: () => wideCatalogue() } });
 });
 afterAll(async () => {
   await rig?.close();
@@ -27,11 +30,11 @@ const focusedBox = (page: Page) =>
 
 describe('the page scroll over 50 rows', () => {
   it('each Down scrolls to (42.5 h + 10 lp) × row, clamped to the end, and the focused row stays on screen down to row 49', async () => {
-    const { page } = await rig.open({ pin: null });
+    const { page } = await openVod(rig, { pin: null });
     await page.evaluate(() => window.vodTest.show('movies'));
     await page.getByTestId('preview-card').waitFor({ timeout: 15_000 });
     await page.locator('[data-focus-label="category#0"] [data-focus-label="card#0"] [data-focus-label="content-card"]').focus();
-    await waitUntil(() => focusedPlace(page), (place) => place.row === 'category#0' && place.card === 'card#0', 'card 0 of row 0');
+    await waitFor(() => focusedPlace(page), (place) => place.row === 'category#0' && place.card === 'card#0');
     expect(await settledScroll(page)).toBe(0);
     if (shots) await page.screenshot({ path: `${shots}/movies-row0.png` });
 
@@ -43,7 +46,7 @@ describe('the page scroll over 50 rows', () => {
     const checked = new Set([1, 2, 10, 25, 46, 48, 49]);
     for (let row = 1; row < WIDE_CATEGORY_COUNT; row++) {
       await press(page, 'ArrowDown');
-      await waitUntil(() => focusedPlace(page), (place) => place.row === `category#${row}` && place.card === 'card#0', `card 0 of row ${row}`);
+      await waitFor(() => focusedPlace(page), (place) => place.row === `category#${row}` && place.card === 'card#0');
       if (!checked.has(row)) continue;
       expect(await settledScroll(page), `row ${row}`).toBeCloseTo(Math.min(pitch * row, end), 0);
       const box = await focusedBox(page);
@@ -73,7 +76,7 @@ const requestsOf = (action: string, id: string) => rig.panel.requests.filter((re
 
 describe('a details screen hides the page beneath it', () => {
   it('while the movie details load', async () => {
-    const { page } = await rig.open({ pin: null });
+    const { page } = await openVod(rig, { pin: null });
     // Row titles and "CONTINUAR VIENDO" are the page's texts that could show through.
     await page.evaluate(() => window.vodTest.seedWatching(3));
     await page.evaluate(() => window.vodTest.show('movies'));
@@ -83,7 +86,7 @@ describe('a details screen hides the page beneath it', () => {
     try {
       await page.locator('[data-focus-label="category#0"] [data-focus-label="card#1"] [data-focus-label="content-card"]').focus();
       await press(page, 'Enter');
-      await waitUntil(() => page.evaluate(() => window.vodTest.routeNames()), (names) => names.at(-1) === '/movies-detail', 'the details route');
+      await waitFor(() => page.evaluate(() => window.vodTest.routeNames()), (names) => names.at(-1) === '/movies-detail');
       await page.getByTestId('loading-indicator').last().waitFor();
       expect(await page.getByTestId('movie-details').count()).toBe(0);
       expect(await litPixelsAroundCentre(page)).toBe(0);
@@ -97,14 +100,14 @@ describe('a details screen hides the page beneath it', () => {
     ['"episodes": []', 4, '214'],
     ['an empty name and no season', 5, '215'],
   ])('when the series details hold %s', async (_what, card, id) => {
-    const { page } = await rig.open({ pin: null });
+    const { page } = await openVod(rig, { pin: null });
     await page.evaluate(() => window.vodTest.show('series'));
     await page.locator('[data-focus-label="category#0"] [data-focus-label="card#0"]').waitFor({ timeout: 15_000 });
     await page.locator(`[data-focus-label="category#0"] [data-focus-label="card#${card}"] [data-focus-label="content-card"]`).focus();
     const before = requestsOf('series_id', id);
     await press(page, 'Enter');
-    await waitUntil(async () => requestsOf('series_id', id), (count) => count > before, `the details of series ${id} asked for`);
-    // The answer has come and gone: the screen stays on its loader for good.
+    await waitFor(async () => requestsOf('series_id', id), (count) => count > before);
+    // The answer has come and gone: the screen stays on its loader for good (a wait proves it).
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => window.vodTest.routeNames())).toEqual(['/home', '/series-detail']);
     expect(await page.getByTestId('serie-details').count()).toBe(0);

@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { focusedLabel, focusedPlace, leadingBlankShift, press, rowTitles, screenUnits, settledScroll, startVodRig, waitUntil, type VodRig } from './vodRig';
+import { focusedLabel, press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { focusedPlace, leadingBlankShift, openVod, rowTitles, screenUnits, settledScroll, VOD_PAGE } from '../../testing/screens/vod';
+import { waitFor } from '../../testing/waitFor';
+import { vodCatalogue } from './vodCatalogue';
 
-let rig: VodRig;
+let rig: Rig;
 
 beforeAll(async () => {
-  rig = await startVodRig();
+  rig = await startRig({ page: VOD_PAGE, panel: { catalogue: () => vodCatalogue() } });
 });
 afterAll(async () => {
   await rig?.close();
@@ -16,9 +20,9 @@ describe('the movies page', () => {
     ['an empty PIN', '', ['ESTRENOS', '+18', 'ACCIÓN']],
     ['a PIN', '1234', ['ESTRENOS', 'ACCIÓN']],
   ])('with %s shows its rows in category order, without the empty category', async (_name, pin, titles) => {
-    const { page } = await rig.open({ pin });
+    const { page } = await openVod(rig, { pin });
     await page.evaluate(() => window.vodTest.show('movies'));
-    await waitUntil(() => rowTitles(page), (shown) => shown.length === titles.length, `${titles.length} rows`);
+    await waitFor(() => rowTitles(page), (shown) => shown.length === titles.length);
     expect(await rowTitles(page)).toEqual(titles);
     const lines = await page.evaluate(() => window.vodTest.lines);
     expect(lines).toContain('FETCHING DONE');
@@ -31,9 +35,9 @@ describe('the movies page', () => {
   });
 
   it('moves between banner and rows with the page scroll, remembers the column, and enters the bar from column 0', async () => {
-    const { page } = await rig.open({ pin: null });
+    const { page } = await openVod(rig, { pin: null });
     await page.evaluate(() => window.vodTest.show('movies'));
-    await waitUntil(() => rowTitles(page), (shown) => shown.length === 3, 'three rows');
+    await waitFor(() => rowTitles(page), (shown) => shown.length === 3);
     await page.getByTestId('preview-card').waitFor({ timeout: 15_000 });
     const { h, lp } = await screenUnits(page);
     // "Ver Mas", scaled down to its row, starts where the banner's text starts.
@@ -42,9 +46,9 @@ describe('the movies page', () => {
     expect(button!.height).toBeLessThanOrEqual(5 * h + 0.5);
 
     // From the bar into the page, then right along the first row.
-    await waitUntil(() => focusedLabel(page), (label) => label === 'nav-series', 'the bar focused');
+    await waitFor(() => focusedLabel(page), (label) => label === 'nav-series');
     await page.locator('[data-focus-label="category#0"] [data-focus-label="card#0"] [data-focus-label="content-card"]').focus();
-    await waitUntil(() => focusedPlace(page), (place) => place.row === 'category#0' && place.card === 'card#0', 'card 0 of row 0');
+    await waitFor(() => focusedPlace(page), (place) => place.row === 'category#0' && place.card === 'card#0');
     await press(page, 'ArrowRight');
     await press(page, 'ArrowRight');
     expect(await focusedPlace(page)).toEqual({ row: 'category#0', card: 'card#2' });
@@ -76,10 +80,10 @@ describe('the movies page', () => {
 
 describe('the continue-watching row and the grid', () => {
   it('shows 13 of 20 entries; up from the first row reaches it, and its own up the banner', async () => {
-    const { page } = await rig.open({ pin: null });
+    const { page } = await openVod(rig, { pin: null });
     await page.evaluate(() => window.vodTest.seedWatching(20));
     await page.evaluate(() => window.vodTest.show('movies'));
-    await waitUntil(() => rowTitles(page), (shown) => shown.length === 3, 'three rows');
+    await waitFor(() => rowTitles(page), (shown) => shown.length === 3);
     const cards = page.getByTestId('continue-watch-card');
     expect(await cards.count()).toBe(13);
     expect(await cards.first().textContent()).toContain('Visto 101');
@@ -106,10 +110,10 @@ describe('the continue-watching row and the grid', () => {
   });
 
   it('no page scroller scrolls sideways: along the continue-watching row, and left and right after down on the last row', async () => {
-    const { page } = await rig.open({ pin: null });
+    const { page } = await openVod(rig, { pin: null });
     await page.evaluate(() => window.vodTest.seedWatching(8));
     await page.evaluate(() => window.vodTest.show('movies'));
-    await waitUntil(() => rowTitles(page), (shown) => shown.length === 3, 'three rows');
+    await waitFor(() => rowTitles(page), (shown) => shown.length === 3);
     await page.getByTestId('continue-watching').waitFor();
     const sideways = () => page.getByTestId('vod-scroll').evaluate((element) => element.scrollLeft);
     // Every row's strip starts at the page's left inset, right of the bar.
@@ -141,16 +145,16 @@ describe('the continue-watching row and the grid', () => {
   });
 
   it('the more button opens the whole category in a grid of seven, names as stored; back closes it', async () => {
-    const { page } = await rig.open({ pin: null });
+    const { page } = await openVod(rig, { pin: null });
     await page.evaluate(() => window.vodTest.show('movies'));
-    await waitUntil(() => rowTitles(page), (shown) => shown.length === 3, 'three rows');
+    await waitFor(() => rowTitles(page), (shown) => shown.length === 3);
     await page.locator('[data-focus-label="category#0"] [data-testid="more-button"]').focus();
     await press(page, 'Enter');
     await press(page, 'Enter');
     await page.getByTestId('category-grid-screen').waitFor();
     expect(await page.evaluate(() => window.vodTest.routeNames())).toEqual(['/home', null]);
     expect(await page.getByTestId('grid-title').textContent()).toBe('Estrenos');
-    await waitUntil(() => page.getByTestId('category-grid').getByTestId('content-card').count(), (count) => count === 12, 'twelve cards');
+    await waitFor(() => page.getByTestId('category-grid').getByTestId('content-card').count(), (count) => count === 12);
     const titles = await page.getByTestId('category-grid').getByTestId('content-card-title').allTextContents();
     expect(titles[2]).toBe('  Título con espacios  ');
     // Its blanks are drawn, not collapsed.

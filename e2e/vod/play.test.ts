@@ -4,16 +4,19 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { liveHandleCount } from '../../host/src/player';
 import { ensureStream } from '../../tools/panel/src/streams';
-import { episodeId } from './vodCatalogue';
-import { press, rowTitles, startVodRig, waitUntil, type VodRig } from './vodRig';
+import { episodeId, vodCatalogue } from './vodCatalogue';
+import { press } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { openVod, rowTitles, VOD_PAGE } from '../../testing/screens/vod';
+import { waitFor } from '../../testing/waitFor';
 
-let rig: VodRig;
+let rig: Rig;
 let page: Page;
 let problems: string[];
 
 beforeAll(async () => {
   await ensureStream('movie');
-  rig = await startVodRig();
+  rig = await startRig({ page: VOD_PAGE, panel: { catalogue: () => vodCatalogue() } });
 });
 afterEach(async () => {
   // Nothing the page prints may carry the credentials of a stream address.
@@ -26,7 +29,7 @@ afterAll(async () => {
 });
 
 async function openPage(): Promise<void> {
-  ({ page } = await rig.open());
+  ({ page } = await openVod(rig));
   problems = [];
   page.on('console', (message) => problems.push(message.text()));
   page.on('pageerror', (error) => problems.push(error.message));
@@ -47,17 +50,22 @@ const newestPlayer = () =>
 
 async function openCard(which: 'movies' | 'series', card: number, rows: number): Promise<void> {
   await page.evaluate((shown) => window.vodTest.show(shown), which);
-  await waitUntil(() => rowTitles(page), (titles) => titles.length === rows, `${rows} rows`);
+  await waitFor(() => rowTitles(page), (titles) => titles.length === rows);
   await page.locator(`[data-focus-label="category#0"] [data-focus-label="card#${card}"] [data-focus-label="content-card"]`).focus();
   await press(page, 'Enter');
 }
 
 /** Back until the player's route is gone (the first back may only show its controls). */
 async function leavePlayer(routesLeft: number): Promise<void> {
-  for (let attempt = 0; attempt < 5 && (await routeNames()).length > routesLeft; attempt++) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-  }
+  await waitFor(
+    async () => {
+      const left = (await routeNames()).length;
+      if (left > routesLeft) await page.keyboard.press('Escape');
+      return left;
+    },
+    routesLeft,
+    { interval: 300 },
+  );
   expect(await routeNames()).toHaveLength(routesLeft);
 }
 
@@ -70,19 +78,19 @@ it('a movie opened from a row plays; back saves where it stopped, first in "Cont
   await play.focus();
   await press(page, 'Enter');
   await page.getByTestId('full-video-screen').waitFor();
-  await waitUntil(newestPlayer, (player) => !!player?.playing && player.position > 2_000_000, 'the movie playing past 2 s');
+  await waitFor(newestPlayer, (player) => !!player?.playing && player.position > 2_000_000);
   expect(await playerTitle()).toBe('El Gran Viaje');
   await leavePlayer(2);
 
-  const saved = await waitUntil(() => page.evaluate(() => window.vodTest.watching().movies), (movies) => movies[0]?.streamId === '101', 'the entry saved');
+  const saved = await waitFor(() => page.evaluate(() => window.vodTest.watching().movies), (movies) => movies[0]?.streamId === '101');
   expect(saved.map((entry) => entry.streamId)).toEqual(['101', '105', '106']);
   expect(saved[0].episodeId).toBe('0');
   expect(saved[0].sliderValue).toBeGreaterThanOrEqual(2);
   expect(saved[0].sliderValue).toBeLessThan(10);
 
   await press(page, 'Escape');
-  await waitUntil(routeNames, (names) => names.length === 1, 'back home');
-  await waitUntil(() => page.getByTestId('continue-watch-card').first().textContent(), (text) => !!text?.includes('El Gran Viaje'), 'the movie first in the row');
+  await waitFor(routeNames, (names) => names.length === 1);
+  await waitFor(() => page.getByTestId('continue-watch-card').first().textContent(), (text) => !!text?.includes('El Gran Viaje'));
 });
 
 it('an episode played to its end starts the next one on a screen of its own, still playing 2 s later', async () => {
@@ -91,29 +99,28 @@ it('an episode played to its end starts the next one on a screen of its own, sti
   await page.locator('[data-focus-label="episode#0"] [data-focus-label="content-card"]').focus();
   await press(page, 'Enter');
   await page.getByTestId('full-video-screen').waitFor();
-  const first = await waitUntil(newestPlayer, (player) => !!player?.playing, 'episode 1 playing');
+  const first = await waitFor(newestPlayer, (player) => !!player?.playing);
   expect(await playerTitle()).toBe('Episodio 1: Piloto');
 
   // The 10 s clip ends; episode 2 opens on a new screen with its own player.
-  const second = await waitUntil(newestPlayer, (player) => !!player && player.id !== first!.id && player.playing, 'episode 2 playing', 30_000);
+  const second = await waitFor(newestPlayer, (player) => !!player && player.id !== first!.id && player.playing, 30_000);
   expect(await playerTitle()).toBe('Episodio 2: El regreso');
   expect(await routeNames()).toEqual(['/home', '/series-detail', null]);
   const at = second!.position;
-  await page.waitForTimeout(2000);
-  const later = await newestPlayer();
+  const later = await waitFor(newestPlayer, (player) => player?.id !== second!.id || !player.playing || player.position > at + 1_000_000);
   expect(later!.id).toBe(second!.id);
   expect(later!.playing).toBe(true);
   expect(later!.position).toBeGreaterThan(at + 1_000_000);
 
   await leavePlayer(2);
-  const series = await waitUntil(() => page.evaluate(() => window.vodTest.watching().series), (entries) => entries.length === 1, 'the series entry');
+  const series = await waitFor(() => page.evaluate(() => window.vodTest.watching().series), (entries) => entries.length === 1);
   expect(series[0]).toMatchObject({ streamId: '201', episodeId: episodeId(201, '1', 1) });
 });
 
 it('details without the parts of a stream address open no player, with a debug line', async () => {
   await openPage();
   await page.evaluate(() => window.vodTest.show('movies'));
-  await waitUntil(() => rowTitles(page), (titles) => titles.length === 3, 'three rows');
+  await waitFor(() => rowTitles(page), (titles) => titles.length === 3);
   await page.locator('[data-focus-label="category#2"] [data-focus-label="card#2"] [data-focus-label="content-card"]').focus();
   await press(page, 'Enter');
   const play = page.getByTestId('detail-buttons').getByTestId('play-media-button');
@@ -121,14 +128,13 @@ it('details without the parts of a stream address open no player, with a debug l
   expect(await page.getByTestId('details-title').textContent()).toBe('Golpe Doble');
   await play.focus();
   await press(page, 'Enter');
-  await waitUntil(() => page.evaluate(() => window.vodTest.lines), (lines) => lines.some((line) => line.startsWith('No stream address for movie 132')), 'the debug line');
+  await waitFor(() => page.evaluate(() => window.vodTest.lines), (lines) => lines.some((line) => line.startsWith('No stream address for movie 132')));
   expect(await routeNames()).toEqual(['/home', '/movies-detail']);
   // The play that opened nothing does not hold the guard: the next press is heard again.
   await press(page, 'Enter');
-  await waitUntil(
+  await waitFor(
     () => page.evaluate(() => window.vodTest.lines.filter((line) => line.startsWith('No stream address for movie 132')).length),
     (count) => count === 2,
-    'a second debug line',
   );
   expect(await routeNames()).toEqual(['/home', '/movies-detail']);
 });
@@ -145,9 +151,10 @@ it.each([
   await play.focus();
   await press(page, 'Enter');
   await page.getByTestId('full-video-screen').waitFor();
-  await waitUntil(newestPlayer, (player) => !!player?.playing && player.position > 1_000_000, 'the episode playing');
+  await waitFor(newestPlayer, (player) => !!player?.playing && player.position > 1_000_000);
   expect(await playerTitle()).toBe(title);
   await leavePlayer(2);
+  // Proves nothing is saved after the leave.
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => window.vodTest.watching().series)).toEqual([]);
 });

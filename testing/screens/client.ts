@@ -1,6 +1,7 @@
 // The real client page (app/dist) in Chromium, with recorders of what the screens showed.
-import type { Browser, Page } from 'playwright-core';
-import type { RunningHost } from '../../host/src/host';
+import type { Page } from 'playwright-core';
+import type { TestHost } from '../host';
+import type { OpenOptions, Rig } from '../rig';
 
 declare global {
   interface Window {
@@ -24,12 +25,15 @@ function recordScreens(): void {
   new MutationObserver(record).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-/** Opens the client as the host's launch address does, at 1920×1080. */
-export async function openClient(browser: Browser, host: RunningHost): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  await page.addInitScript(recordScreens);
-  await page.goto(`http://127.0.0.1:${host.port}/#token=${host.token}`);
-  return page;
+/** Opens the client as the host's launch address does, at 1920×1080, recording what it shows. */
+export function openClient(rig: Rig, test: TestHost, options: OpenOptions = {}): Promise<Page> {
+  return rig.open(test, '/', {
+    ...options,
+    beforeLoad: async (page) => {
+      await page.addInitScript(recordScreens);
+      await options.beforeLoad?.(page);
+    },
+  });
 }
 
 export const shownRoutes = (page: Page) => page.evaluate(() => window.shownRoutes.map((entry) => entry.routes));
@@ -45,15 +49,4 @@ export async function shownMessages(page: Page): Promise<string[]> {
 /** When the last message text appeared and when the last route stack did (page time, ms). */
 export function lastChanges(page: Page): Promise<{ message: number; route: number }> {
   return page.evaluate(() => ({ message: window.shownMessages.at(-1)?.at ?? NaN, route: window.shownRoutes.at(-1)?.at ?? NaN }));
-}
-
-export function focusedLabel(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
-}
-
-/** The element's box on the screen, in CSS pixels. */
-export async function box(page: Page, selector: string): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await page.locator(selector).first().boundingBox();
-  if (!found) throw new Error(`${selector} is not on the screen`);
-  return found;
 }

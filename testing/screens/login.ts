@@ -1,62 +1,25 @@
-// Opens the login form on a test page over a real host and the local panel, and reads what the tests assert on.
-import { cpSync, readdirSync } from 'node:fs';
+// The login form of the login test page: opened with the remote, typed on the on-screen keyboard,
+// and what the tests read of it and of the panel.
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
-import { buildFixturePage } from '../../testing/fixturePage';
-import { startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium, openPage } from '../../testing/browser';
-import { focusKey, keysOf, pressRemote, typeKeys } from '../../testing/remoteTyping';
+import type { Page } from 'playwright-core';
+import type { RunningPanel } from '../../tools/panel/src/server';
+import type { TestHost } from '../host';
+import { focusedLabel, press } from '../remote';
+import { keysOf, typeKeys } from '../remoteTyping';
+import type { Rig } from '../rig';
+import { waitFor } from '../waitFor';
 
-export interface LoginRig {
-  browser: Browser;
-  panel: RunningPanel;
-  /** A fresh host (empty data folder) and the intro page on it, with the form opened by the remote. */
-  openLogin(): Promise<{ page: Page; test: TestHost }>;
-  close(): Promise<void>;
-}
+export const LOGIN_PAGE = 'e2e/login/fixtures/loginPage.tsx';
 
-export async function startLoginRig(): Promise<LoginRig> {
-  const pageDir = await buildFixturePage('e2e/login/fixtures/loginPage.tsx');
-  // The pictures the screens name.
-  cpSync(join(import.meta.dirname, '../../app/public/assets'), join(pageDir, 'assets'), { recursive: true });
-  const panel = await startPanel({ port: 0 });
-  const browser = await launchChromium();
-  const hosts: TestHost[] = [];
-  return {
-    browser,
-    panel,
-    async openLogin() {
-      const test = await startTestHost({ pageDir, panelAddress: panel.url });
-      hosts.push(test);
-      const page = await openPage(browser, test.host);
-      await page.getByTestId('ready').waitFor({ state: 'attached' });
-      await waitUntil(() => focusedLabel(page), 'open-register');
-      await pressRemote(page, 'Enter');
-      await waitUntil(() => focusedLabel(page), 'Nombre de Perfil');
-      return { page, test };
-    },
-    async close() {
-      await browser.close();
-      for (const test of hosts) await test.stop();
-      await panel.close();
-    },
-  };
-}
-
-async function waitUntil(read: () => Promise<unknown>, wanted: unknown, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  let last: unknown;
-  while (Date.now() < end) {
-    last = await read();
-    if (last === wanted) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`waited for ${JSON.stringify(wanted)}, last saw ${JSON.stringify(last)}`);
-}
-
-export function focusedLabel(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+/** A fresh host (empty data folder) and the intro page on it, with the form opened by the remote. */
+export async function openLogin(rig: Rig): Promise<{ page: Page; test: TestHost }> {
+  const test = await rig.host();
+  const page = await rig.open(test, '/', { ready: true });
+  await waitFor(() => focusedLabel(page), 'open-register', 10_000);
+  await press(page, 'Enter');
+  await waitFor(() => focusedLabel(page), 'Nombre de Perfil', 10_000);
+  return { page, test };
 }
 
 /** What the three text entries show (the hint when empty, bullets for a hidden password). */
@@ -97,8 +60,6 @@ export async function fillForm(page: Page, profile: string, user: string, passwo
   await typeEntry(page, user);
   await typeEntry(page, password);
 }
-
-export { focusKey, pressRemote, typeKeys };
 
 /** The logins the panel received, as [user name, password]. */
 export function logins(panel: RunningPanel): [string, string][] {

@@ -1,16 +1,11 @@
 // Drives the client from the first sign-in to the home screen, and reads what the home screen shows.
-import { expect, vi } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { RunningHost } from '../../host/src/host';
-import { currentRoutes, focusedLabel, openClient } from '../journey/clientPage';
-import { fillForm } from '../login/loginPage';
-
-export { focusedLabel };
-
-export async function waitFor<T>(read: () => Promise<T>, wanted: T, timeout = 15_000): Promise<void> {
-  // vi.waitFor also serves the set-up hooks (expect.poll only runs inside a test).
-  await vi.waitFor(async () => expect(await read()).toEqual(wanted), { timeout, interval: 50 });
-}
+import type { Page } from 'playwright-core';
+import type { TestHost } from '../host';
+import { focusedLabel, press } from '../remote';
+import type { Rig } from '../rig';
+import { waitFor } from '../waitFor';
+import { currentRoutes, openClient } from './client';
+import { fillForm } from './login';
 
 /** Signs in on the intro and the login form with the remote, and waits for the home screen. */
 export async function signIn(page: Page, profile: string, user: string, password: string, below = '/intro'): Promise<void> {
@@ -25,8 +20,8 @@ export async function signIn(page: Page, profile: string, user: string, password
 }
 
 /** Opens the client on a host with a stored account: splash, download, home screen. */
-export async function openHome(browser: Browser, host: RunningHost): Promise<Page> {
-  const page = await openClient(browser, host);
+export async function openHome(rig: Rig, test: TestHost): Promise<Page> {
+  const page = await openClient(rig, test);
   await waitFor(() => currentRoutes(page), '/welcome', 60_000);
   await page.getByTestId('page-area').waitFor();
   await waitFor(() => focusInPage(page), true);
@@ -43,14 +38,6 @@ export async function toBar(page: Page): Promise<void> {
   const inBar = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="nav-bar"]'));
   // A page's own controls may lie further left (the search page's keyboard has a dozen columns).
   for (let i = 0; i < 20 && !(await inBar()); i++) await press(page, 'ArrowLeft');
-}
-
-/** Presses keys one after the other, letting the page draw after each. */
-export async function press(page: Page, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  }
 }
 
 export const pageIndex = (page: Page) => page.getByTestId('page-area').getAttribute('data-page-index');
