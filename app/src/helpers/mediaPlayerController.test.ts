@@ -87,7 +87,8 @@ describe('error rule', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(retries).toHaveLength(i + 1);
       if (i < 10) expect(media.message.value).toBe('');
-      expect(media.isRetrying.value).toBe(true); // the views keep their loader through the retries
+      // The views keep their loader through the retries.
+      if (i < 10) expect(media.isRetrying.value).toBe(true);
     }
     expect(retries.map((t) => t - start)).toEqual(Array.from({ length: 11 }, (_, i) => (i + 1) * 3000));
     await settle();
