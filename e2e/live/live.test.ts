@@ -234,3 +234,48 @@ it('with nobody signed in: "ACCESS DENIED", no channel shown, yet the wake lock 
     await rig.client.request('storage', 'put', ['default', 'user', user]);
   }
 });
+
+it('a channel whose stream always fails shows the loader through its 11 retries, then the message with its leading blank', { timeout: 90_000 }, async () => {
+  rig.panel.faults.add({ streamId: '1', effect: { kind: 'status', status: 404 } });
+  try {
+    const { page } = await rig.open('/live');
+    const loaderShown = () => page.locator('[data-testid="tv-player"] [data-testid="loading-indicator"]').count().then((count) => count > 0);
+    await expect.poll(() => playedIds(rig.panel).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    // Sampled through the first retries: never a bare black screen.
+    const seen: boolean[] = [];
+    const until = Date.now() + 10_000;
+    while (Date.now() < until) {
+      seen.push(await loaderShown());
+      await page.waitForTimeout(200);
+    }
+    expect(playedIds(rig.panel).length).toBeGreaterThanOrEqual(4);
+    expect(seen.filter((shown) => !shown)).toEqual([]);
+    // 12 requests 3 s apart, then the message, and no loader over it.
+    const message = page.getByTestId('tv-player').getByTestId('player-message');
+    await expect.poll(() => message.innerText(), { timeout: 40_000 }).toBe('No disponible.\n Por favor intente mas tarde.');
+    expect(playedIds(rig.panel)).toEqual(Array.from({ length: 12 }, () => '1'));
+    expect(await loaderShown()).toBe(false);
+    await closePage(page);
+  } finally {
+    rig.panel.faults.clear();
+  }
+});
+
+it('just out of full screen a Down does nothing; the channel bar box starts at the bar\'s left edge', async () => {
+  const { page } = await rig.open('/live');
+  await expect.poll(() => focusedCard(page), { timeout: 15_000 }).toBe('0');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(true);
+  await page.waitForTimeout(900);
+  const left = (selector: string) => page.locator(selector).evaluate((element) => element.getBoundingClientRect().left);
+  expect(await left('[data-testid="bar-box"]')).toBe(await left('[data-testid="channel-bar"]'));
+  // Back, and Down at once: inside the 250 ms window it changes nothing.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(false);
+  await page.waitForTimeout(300);
+  expect(await focusedCard(page)).toBe('0');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedCard(page)).toBe('1');
+  await closePage(page);
+});
