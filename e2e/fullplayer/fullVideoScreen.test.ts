@@ -297,6 +297,10 @@ it('back in the audio dialog closes only the dialog: the settings panel stays op
   for (const label of ['replay-10', 'forward-10', 'speed', 'subtitles', 'settings']) await press('ArrowRight', label);
   await press('Enter', 'settings-row-AUDIO');
   await page.waitForTimeout(400); // the fade-in
+  // Lines and strokes are logical pixels: 2 CSS px each at 1920 wide.
+  const heights = await page.locator('[data-testid=settings-separator]').evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().height));
+  expect(heights).toEqual([4, 4]);
+  expect(await page.locator('[data-testid=player-spinner] circle').getAttribute('stroke-width')).toBe('8');
   await press('Enter');
   await page.locator('[data-testid=choice-dialog]').waitFor();
   await press('Escape');
