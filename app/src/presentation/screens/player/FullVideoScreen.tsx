@@ -77,8 +77,15 @@ export function FullVideoScreen({ url, title, startPosition }: FullVideoScreenPr
  * is drawn (never a bare black screen); the loader shows its failure view once the stream is
  * known to be unreachable, or after its own time-out.
  */
-function VideoLayer(props: { media: MediaPlayerController; title: string; startPosition: number; onGetBack: () => void; unreachable: boolean }) {
-  const { media, unreachable } = props;
+interface VideoProps {
+  media: MediaPlayerController;
+  title: string;
+  startPosition: number;
+  onGetBack: () => void;
+}
+
+function VideoLayer({ unreachable, ...props }: VideoProps & { unreachable: boolean }) {
+  const { media } = props;
   const ready = useObservable(media.isReady);
   const tracks = useObservable(media.tracks);
   const controller = ready ? media.controller : undefined;
@@ -98,7 +105,8 @@ function VideoLayer(props: { media: MediaPlayerController; title: string; startP
   );
 }
 
-function Video({ media, title, startPosition, onGetBack, controller, onPicture }: { media: MediaPlayerController; title: string; startPosition: number; onGetBack: () => void; controller: VideoController; onPicture: () => void }) {
+/** The video view with the controls; `onPicture` once its first frame is drawn. */
+function Video({ media, title, startPosition, onGetBack, controller, onPicture }: VideoProps & { controller: VideoController; onPicture: () => void }) {
   const player = controller.player;
   const pictured = useRef(false);
   return (
