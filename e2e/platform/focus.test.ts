@@ -179,15 +179,13 @@ describe('focused controls that go away', () => {
     expect(await testLog(page)).toEqual(['cancel']);
   });
 
-  it('a scope left with no control hands the focus to a visible control of the screen around it', async () => {
+  it('a scope left with nothing to show holds the focus itself, for content shown later', async () => {
     const page = await rig.open('/vanishing-controls');
     await expect.poll(() => focusedLabel(page)).toBe('status');
     await page.locator('[data-focus-label="last"]').focus();
     await expect.poll(() => focusedLabel(page)).toBe('last');
     await press(page, 'Enter');
-    await expect.poll(() => focusedLabel(page)).toBe('outer');
-    await press(page, 'Enter');
-    expect(await testLog(page)).toEqual(['outer']);
+    await expect.poll(() => focusedLabel(page)).toBe('panel');
   });
 });
 

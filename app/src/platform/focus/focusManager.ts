@@ -307,28 +307,21 @@ export class FocusManager {
   }
 
   /**
-   * The focused node is gone or can no longer take the focus: a visible control of its screen or
-   * dialog takes it, so that OK and the arrows never act on something unseen. The nearest scope
-   * around it that still has one gives it: its remembered control, else the visible control
-   * nearest to where the lost one was. With none visible anywhere, the nearest scope holds the
-   * focus itself.
+   * The focused node is gone or can no longer take the focus: the nearest scope around it that is
+   * still there gives it to its remembered control, else to its visible control nearest to where
+   * the lost one was, so that OK and the arrows never act on something unseen. A scope with
+   * nothing to show (its content still loading) holds the focus itself until its content takes it.
    */
   private fallBack(lost: FocusNode): void {
     const place = this.lostAt;
     this.lostAt = null;
-    let holder: FocusNode | null = null;
     for (let scope = lost.enclosingScope; scope; scope = scope.enclosingScope) {
       if (!scope.attached || !scope.canFocus) continue;
-      holder ??= scope;
       const remembered = this.resolve(scope);
-      const control = remembered !== scope ? remembered : nearestVisibleControl(scope, place);
-      if (control) {
-        this.request(control, false);
-        return;
-      }
+      this.request(remembered !== scope ? remembered : (nearestVisibleControl(scope, place) ?? scope), false);
+      return;
     }
-    if (holder) this.request(holder, false);
-    else this.setPrimary(null);
+    this.setPrimary(null);
   }
 
   private apply({ node, scroll }: Request): void {
