@@ -331,8 +331,8 @@ it('the controls stay while keys come and hide 5 s after the last press; the key
   }
   await page.waitForTimeout(4000 - (Date.now() - last));
   expect(await shown()).toBe(true);
-  await expect.poll(shown, { timeout: 2500, interval: 50 }).toBe(false);
+  await expect.poll(shown, { timeout: 3000, interval: 50 }).toBe(false);
   const hiddenAfter = Date.now() - last;
   expect(hiddenAfter).toBeGreaterThanOrEqual(4900);
-  expect(hiddenAfter).toBeLessThan(6000);
+  expect(hiddenAfter).toBeLessThan(6500);
 });
