@@ -15,8 +15,8 @@ const names = (navigator: Navigator) => navigator.routes.map((route) => route.na
 describe('Navigator', () => {
   it('open pushes a named route with its argument, and does nothing when it is already the current one', () => {
     const navigator = started();
-    navigator.open('/a', { id: 7 });
-    navigator.open('/a', { id: 8 });
+    void navigator.open('/a', { id: 7 });
+    void navigator.open('/a', { id: 8 });
     expect(names(navigator)).toEqual(['/', '/a']);
     expect(navigator.current?.argument).toEqual({ id: 7 });
   });
@@ -24,12 +24,12 @@ describe('Navigator', () => {
   it('replace swaps the current route; reset leaves only the new one; every removed route completes', async () => {
     const navigator = started();
     const a = navigator.open('/a');
-    navigator.open('/b');
+    void navigator.open('/b');
     const b = navigator.current!;
-    navigator.replace('/c');
+    void navigator.replace('/c');
     expect(names(navigator)).toEqual(['/', '/a', '/c']);
     expect(b.removed).toBe(true);
-    navigator.reset('/b', 'x');
+    void navigator.reset('/b', 'x');
     expect(names(navigator)).toEqual(['/b']);
     expect(navigator.current?.argument).toBe('x');
     await expect(a).resolves.toBeUndefined();
@@ -50,9 +50,9 @@ describe('Navigator', () => {
 
   it('close removes its own route once, wherever it stands, with the dialogs shown over it', async () => {
     const navigator = started();
-    navigator.open('/a');
+    void navigator.open('/a');
     const own = navigator.current!;
-    navigator.open('/b');
+    void navigator.open('/b');
     const dialog = navigator.showDialog(screen);
     const overDialog = navigator.showDialog(screen);
     expect(navigator.close(own, 'first')).toBe(true);
@@ -64,7 +64,7 @@ describe('Navigator', () => {
     const order: string[] = [];
     navigator.onRouteRemoved((route) => order.push(route.name ?? route.kind));
     navigator.back(); // the top dialog only
-    navigator.showDialog(screen);
+    void navigator.showDialog(screen);
     navigator.close(navigator.routes[1], 'page');
     expect(names(navigator)).toEqual(['/']);
     expect(order).toEqual(['dialog', 'dialog', 'dialog', '/b']);
@@ -74,7 +74,7 @@ describe('Navigator', () => {
 
   it('the guarded back asks the guards outermost first, stops at the first refusal, and closes when all allow', async () => {
     const navigator = started();
-    navigator.open('/a');
+    void navigator.open('/a');
     const route = navigator.current!;
     const asked: string[] = [];
     let innerAllows = false;
@@ -90,7 +90,7 @@ describe('Navigator', () => {
 
   it('a refusing outer guard keeps the inner one from being asked; a removed guard is not asked', async () => {
     const navigator = started();
-    navigator.open('/a');
+    void navigator.open('/a');
     const route = navigator.current!;
     const inner = vi.fn(() => true);
     route.addBackGuard(inner, () => 2);
@@ -105,7 +105,7 @@ describe('Navigator', () => {
 
   it('a back while the guards are still deciding asks nobody again; the dialog they opened takes the next back', async () => {
     const navigator = started();
-    navigator.open('/a');
+    void navigator.open('/a');
     const route = navigator.current!;
     let dialogs = 0;
     let readDone!: () => void;
