@@ -34,3 +34,8 @@ export async function box(page: Page, selector: string): Promise<{ x: number; y:
   if (!found) throw new Error(`${selector} is not on the screen`);
   return found;
 }
+
+/** How many CSS transitions are running (the fades): 0 once every one has ended. */
+export function runningTransitions(page: Page): Promise<number> {
+  return page.evaluate(() => document.getAnimations().filter((animation) => animation instanceof CSSTransition && animation.playState === 'running').length);
+}

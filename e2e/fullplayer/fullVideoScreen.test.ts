@@ -1,33 +1,35 @@
 // The full-screen player in Chromium over the real host and libmpv, with the local panel serving
 // ffmpeg-made clips on the movie address form.
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { liveHandleCount } from '../../host/src/player';
+import type { TestHost } from '../../testing/host';
 import { startMediaServer, type MediaServer } from '../../testing/mediaServer';
-import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
+import { runningTransitions } from '../../testing/pageReads';
+import { focusedLabel } from '../../testing/remote';
+import { startRig, type Rig } from '../../testing/rig';
+import { waitFor } from '../../testing/waitFor';
+import type { RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream, ensureTestMedia } from '../../tools/panel/src/streams';
-import { buildFixturePage } from '../../testing/fixturePage';
-import { startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium, openPage } from '../../testing/browser';
 import { readPng } from '../player/png';
 
 const S = 1_000_000;
 const MOVIE_PATH = '/movie/demo/demo123/101.mkv';
 const TRACKS_PATH = '/movie/demo/demo123/202.mkv';
 
+let rig: Rig;
 let panel: RunningPanel;
 let media: MediaServer;
 let test: TestHost;
-let browser: Browser;
 let page: Page;
 let problems: string[];
 
 beforeAll(async () => {
-  const [pageDir, , tracks] = await Promise.all([buildFixturePage('e2e/fullplayer/fixtures/fullPlayerPage.tsx'), ensureStream('movie'), ensureTestMedia('movieTracks')]);
-  panel = await startPanel({ port: 0 });
+  const [, tracks] = await Promise.all([ensureStream('movie'), ensureTestMedia('movieTracks')]);
+  rig = await startRig({ page: 'e2e/fullplayer/fixtures/fullPlayerPage.tsx' });
+  panel = rig.panel;
   media = await startMediaServer({ [TRACKS_PATH]: { file: tracks, type: 'video/x-matroska' } });
-  test = await startTestHost({ pageDir });
-  browser = await launchChromium();
+  test = await rig.host();
 });
 
 afterEach(async () => {
@@ -40,14 +42,12 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await test?.stop();
+  await rig?.close();
   await media?.close();
-  await panel?.close();
 });
 
 async function newPage(): Promise<void> {
-  page = await openPage(browser, test.host);
+  page = await rig.open(test);
   problems = [];
   page.on('console', (message) => problems.push(message.text()));
   page.on('pageerror', (error) => problems.push(error.message));
@@ -58,7 +58,7 @@ const open = (url: string, startPosition = 0) => page.evaluate(([address, start]
 const result = (index: number) => page.evaluate((i) => window.fullPlayer.results[i], index);
 const waitResult = (index: number, timeout = 15_000) =>
   page.waitForFunction((i) => window.fullPlayer.results[i] !== undefined, index, { timeout }).then(() => result(index));
-const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+const focused = () => focusedLabel(page);
 /** The host's report of the newest player. */
 const hostPlayer = () =>
   page.evaluate(() => {
@@ -205,7 +205,7 @@ it('Spanish audio first; the Spanish subtitle comes back after off and on; back 
   await press('Escape');
   await expect.poll(() => page.locator('[data-testid=settings-panel]').getAttribute('data-open')).toBe('false');
   await expect.poll(focused).toBe('player-controls');
-  await page.waitForTimeout(400); // the fade-out
+  await waitFor(() => runningTransitions(page), 0); // the fade-out
   await press('ArrowDown', 'play-pause');
   for (const label of ['replay-10', 'forward-10', 'speed', 'subtitles']) await press('ArrowRight', label);
   await press('Enter');
@@ -216,7 +216,7 @@ it('Spanish audio first; the Spanish subtitle comes back after off and on; back 
   // Open the panel again; back closes it, and two more back presses at most leave the player.
   await press('ArrowRight', 'settings');
   await press('Enter', 'settings-row-AUDIO');
-  await page.waitForTimeout(400); // the fade-in
+  await waitFor(() => runningTransitions(page), 0); // the fade-in
   await press('Escape');
   await expect.poll(() => page.locator('[data-testid=settings-panel]').getAttribute('data-open')).toBe('false');
   expect(await result(index)).toBeUndefined();
@@ -297,7 +297,7 @@ it('back in the audio dialog closes only the dialog: the settings panel stays op
   await press('ArrowDown', 'play-pause');
   for (const label of ['replay-10', 'forward-10', 'speed', 'subtitles', 'settings']) await press('ArrowRight', label);
   await press('Enter', 'settings-row-AUDIO');
-  await page.waitForTimeout(400); // the fade-in
+  await waitFor(() => runningTransitions(page), 0); // the fade-in
   // Lines and strokes are logical pixels: 2 CSS px each at 1920 wide.
   const heights = await page.locator('[data-testid=settings-separator]').evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().height));
   expect(heights).toEqual([4, 4]);
@@ -306,6 +306,7 @@ it('back in the audio dialog closes only the dialog: the settings panel stays op
   await page.locator('[data-testid=choice-dialog]').waitFor();
   await press('Escape');
   await expect.poll(() => page.locator('[data-testid=choice-dialog]').count()).toBe(0);
+  // Proves the panel stays open behind the closed dialog.
   await page.waitForTimeout(600);
   expect(await page.locator('[data-testid=settings-panel]').getAttribute('data-open')).toBe('true');
   expect(await focused()).toBe('settings-row-AUDIO');

@@ -2,14 +2,14 @@
 // libmpv and the local panel: an account signed in earlier, its live list stored.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { channel, liveHandleCount, playedIds, startLiveRig, type LiveRig } from './liveRig';
+import { channel, liveHandleCount, playedIds, startLiveAccount, type LiveAccount } from '../../testing/screens/live';
 
-let rig: LiveRig;
+let live: LiveAccount;
 beforeAll(async () => {
-  rig = await startLiveRig(undefined, { app: true });
+  live = await startLiveAccount(undefined, { app: true });
 });
 afterAll(async () => {
-  await rig?.close();
+  await live?.close();
 });
 
 const focusedCard = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid="channel-card"]')?.getAttribute('data-index') ?? null);
@@ -19,18 +19,19 @@ const navOpacity = (page: Page) => page.getByTestId('nav-bar').evaluate((bar) =>
 // The start refreshes the stored catalogue from the panel's generated one: numbers 1 to 1100 and
 // again, so number 1 is "Canal 1", "Canal 1101", number 2 "Canal 1102", "Canal 2", number 3 "Canal 1103"...
 it('page 2 plays the last channel; full screen hides the bar; one back leaves it with the list, the next asks once; the radio page plays; other pages leave no player', { timeout: 120_000 }, async () => {
-  await rig.client.request('storage', 'open', ['downloads']);
-  await rig.client.request('storage', 'put', ['downloads', 'channel-perfil', JSON.stringify(channel(2, '2', 'Canal 2').toJson())]);
-  const { page } = await rig.open('/');
+  await live.client.request('storage', 'open', ['downloads']);
+  await live.client.request('storage', 'put', ['downloads', 'channel-perfil', JSON.stringify(channel(2, '2', 'Canal 2').toJson())]);
+  const { page } = await live.open('/', { clock: true });
   await page.getByTestId('live-page').waitFor({ timeout: 60_000 });
   await expect.poll(() => focusedCard(page), { timeout: 15_000 }).toBe('3');
-  await expect.poll(() => playedIds(rig.panel), { timeout: 15_000 }).toContain('2');
+  await expect.poll(() => playedIds(live.panel), { timeout: 15_000 }).toContain('2');
   await expect.poll(() => liveHandleCount()).toBe(1);
 
   await page.keyboard.press('Enter');
   await expect.poll(() => fullScreen(page)).toBe('true');
   await expect.poll(() => navOpacity(page)).toBe('0');
-  await page.waitForTimeout(800);
+  // Past the keys' rest at the start of full screen.
+  await page.clock.runFor(800);
   await page.keyboard.press('ArrowUp');
   await expect.poll(() => page.getByTestId('bar-number').textContent()).toBe('5');
   await page.keyboard.press('Escape');
@@ -38,11 +39,13 @@ it('page 2 plays the last channel; full screen hides the bar; one back leaves it
   await expect.poll(() => navOpacity(page)).toBe('1');
   await expect.poll(() => focusedCard(page)).toBe('4');
   expect(await page.getByTestId('exit-dialog').count()).toBe(0);
-  await expect.poll(() => playedIds(rig.panel), { timeout: 15_000 }).toContain('1103');
+  await expect.poll(() => playedIds(live.panel), { timeout: 15_000 }).toContain('1103');
 
-  await page.waitForTimeout(300);
+  // Past the keys' rest after leaving full screen.
+  await page.clock.runFor(300);
   await page.keyboard.press('Escape');
   await page.getByTestId('exit-dialog').waitFor();
+  // Proves one back opens one dialog.
   await page.waitForTimeout(300);
   expect(await page.getByTestId('exit-dialog').count()).toBe(1);
   await page.keyboard.press('Enter'); // "No"
@@ -69,6 +72,7 @@ it('page 2 plays the last channel; full screen hides the bar; one back leaves it
   expect(liveHandleCount()).toBe(1);
   await page.keyboard.press('Escape');
   await page.getByTestId('exit-dialog').waitFor();
+  // Proves one back opens one dialog.
   await page.waitForTimeout(300);
   expect(await page.getByTestId('exit-dialog').count()).toBe(1);
   await page.keyboard.press('Enter'); // "No"

@@ -3,14 +3,14 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { nativeHandleCount } from '../../host/src/player';
-import { channel, liveHandleCount, playedIds, startLiveRig, type LiveRig } from './liveRig';
+import { channel, liveHandleCount, playedIds, startLiveAccount, type LiveAccount } from '../../testing/screens/live';
 
-let rig: LiveRig;
+let live: LiveAccount;
 beforeAll(async () => {
-  rig = await startLiveRig({ live: 300, movies: 0, series: 0, categories: 1 });
+  live = await startLiveAccount({ live: 300, movies: 0, series: 0, categories: 1 });
 });
 afterAll(async () => {
-  await rig?.close();
+  await live?.close();
 });
 
 const ZAPS = 200;
@@ -20,10 +20,10 @@ function rssMb(): number {
 }
 
 it('200 zaps in full screen leave one player handle and flat host memory', { timeout: 300_000 }, async () => {
-  await rig.store(Array.from({ length: ZAPS + 10 }, (_, i) => channel(i + 1, String(i + 1), `Canal ${i + 1}`)));
-  rig.panel.clearRequests();
-  const { page } = await rig.open('/live', { clock: true });
-  await expect.poll(() => playedIds(rig.panel), { timeout: 15_000 }).toContain('1');
+  await live.store(Array.from({ length: ZAPS + 10 }, (_, i) => channel(i + 1, String(i + 1), `Canal ${i + 1}`)));
+  live.panel.clearRequests();
+  const { page } = await live.open('/live', { clock: true });
+  await expect.poll(() => playedIds(live.panel), { timeout: 15_000 }).toContain('1');
   await page.locator('[data-testid="channel-card"][data-focused="true"]').waitFor();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.keyboard.press('Enter');
@@ -34,7 +34,7 @@ it('200 zaps in full screen leave one player handle and flat host memory', { tim
     await page.keyboard.press('ArrowUp');
     await page.clock.runFor(1600);
     const id = String(i + 1);
-    await expect.poll(() => playedIds(rig.panel).includes(id), { timeout: 15_000, interval: 20 }).toBe(true);
+    await expect.poll(() => playedIds(live.panel).includes(id), { timeout: 15_000, interval: 20 }).toBe(true);
     expect(await page.getByTestId('bar-number').textContent()).toBe(id);
     if (i % 20 === 0) memory.push(rssMb());
   }

@@ -94,7 +94,7 @@ describe('the tracks rule on a stream with English, "spa" and "SPA" audio', () =
     ]);
     expect(controller.tracks.value.subtitle.map((t) => t.id)).toEqual(['no', '1']);
     expect(controller.track.value.subtitle.id).toBe('no');
-    // The selections rewrote libmpv's track list, which is no news: the rule ran once.
+    // The selections rewrote libmpv's track list, which is no news: the rule ran once (a wait proves it).
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(controller.track.value.audio.id).toBe('3');
     await expect.poll(() => controller!.position.value, { timeout: 10_000 }).toBeGreaterThan(500_000);

@@ -1,37 +1,30 @@
 // A live stream's frames reach a canvas in Chromium with the test picture's colours.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
+import type { TestHost } from '../../testing/host';
+import { startRig, type Rig } from '../../testing/rig';
 import { ensureStream } from '../../tools/panel/src/streams';
-import { buildFixturePage } from '../../testing/fixturePage';
-import { startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium, openPage } from '../../testing/browser';
 import { readPng } from './png';
 
-let panel: RunningPanel;
+let rig: Rig;
 let test: TestHost;
-let browser: Browser;
 
 beforeAll(async () => {
-  const [pageDir] = await Promise.all([buildFixturePage('e2e/player/fixtures/videoPage.tsx'), ensureStream('live')]);
-  panel = await startPanel({ port: 0 });
-  test = await startTestHost({ pageDir });
-  browser = await launchChromium();
+  await ensureStream('live');
+  rig = await startRig({ page: 'e2e/player/fixtures/videoPage.tsx' });
+  test = await rig.host();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await test?.stop();
-  await panel?.close();
+  await rig?.close();
 });
 
 it('draws the live picture, red on the left and blue on the right, filling a 16:9 box', async () => {
-  const page = await openPage(browser, test.host);
+  const page = await rig.open(test);
   const problems: string[] = [];
   page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
   page.on('pageerror', (error) => problems.push(error.message));
   await page.waitForFunction(() => window.videoTest !== undefined);
-  expect(await page.evaluate((url) => window.videoTest.open(url), `${panel.url}/demo/demo123/1`)).toBe('');
+  expect(await page.evaluate((url) => window.videoTest.open(url), `${rig.panel.url}/demo/demo123/1`)).toBe('');
   await page.waitForFunction(() => window.videoTest.framesDrawn >= 10, undefined, { timeout: 15_000 });
   // The source is 640×360: the host renders it at its own size and the page stretches it.
   expect(await page.evaluate(() => window.videoTest.lastFrame)).toEqual({ width: 640, height: 360 });
@@ -47,8 +40,10 @@ it('draws the live picture, red on the left and blue on the right, filling a 16:
     expect(shot.at(1820, y), `right at ${y}`).toSatisfy(isBlue);
   }
   // In a taller window the 16:9 box is centred on black.
+  const drawn = await page.evaluate(() => window.videoTest.framesDrawn);
   await page.setViewportSize({ width: 1200, height: 1000 });
-  await page.waitForTimeout(300);
+  // Frames drawn since at the new size.
+  await page.waitForFunction((before) => window.videoTest.framesDrawn >= before + 3, drawn);
   const tall = readPng(await page.screenshot());
   const isBlack = ([r, g, b]: number[]) => r < 20 && g < 20 && b < 20;
   expect(tall.at(600, 100), 'above the box').toSatisfy(isBlack); // the box spans y 162 to 837

@@ -1,6 +1,6 @@
 // The live and radio pages in Chromium over a real host (real libmpv) and the local panel, with a
 // signed-in account whose live list is stored in the host, as after a download.
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { setTransport, type ChannelClient } from '../../app/src/platform/channel';
 import { AuthApi } from '../../app/src/repository/api/authApi';
 import { FavoritesLocale, LiveLocale } from '../../app/src/repository/locale';
@@ -8,18 +8,20 @@ import { LiveModel } from '../../app/src/repository/models';
 import { setPanelAddress } from '../../app/src/repository/panelAddress';
 import { liveHandleCount } from '../../host/src/player';
 import type { CatalogueSizes } from '../../tools/panel/src/generator';
-import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
+import type { RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
-import { buildFixturePage } from '../../testing/fixturePage';
-import { nodeClient, startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium } from '../../testing/browser';
+import { nodeClient, type TestHost } from '../host';
+import { consoleOf, startRig, type Rig } from '../rig';
 
-export interface LiveRig {
+export const LIVE_PAGES = 'e2e/live/fixtures/livePages.tsx';
+
+export interface LiveAccount {
+  rig: Rig;
   panel: RunningPanel;
   test: TestHost;
   browser: Browser;
   client: ChannelClient;
-  /** Replaces the stored live list (and clears the last channel and station when asked). */
+  /** Replaces the stored live list (and clears the last channel and station, and the favourites). */
   store(lives: LiveModel[]): Promise<void>;
   /** Opens a page (/live, /radio) at 1920×1080; console lines are kept in `logs`. */
   open(path: string, options?: { clock?: boolean }): Promise<LivePage>;
@@ -40,24 +42,24 @@ export function channel(id: number, customSid: string | undefined, name?: string
 export const RADIO_IDS = [1051, 1052, 1053];
 
 /**
+ * One host with the account "demo" signed in from the test process, the page's stores reaching it.
  * `app`: the host serves the built client (app/dist, `npm run build`) instead of the test page of
  * the two pages.
  */
-export async function startLiveRig(sizes: CatalogueSizes = { live: 1200, movies: 0, series: 0, categories: 2 }, { app = false } = {}): Promise<LiveRig> {
+export async function startLiveAccount(sizes: CatalogueSizes = { live: 1200, movies: 0, series: 0, categories: 2 }, { app = false } = {}): Promise<LiveAccount> {
   await Promise.all([ensureStream('live'), ensureStream('radio')]);
-  const pageDir = app ? undefined : await buildFixturePage('e2e/live/fixtures/livePages.tsx');
-  const panel = await startPanel({ port: 0, catalogue: sizes });
-  const test = await startTestHost({ ...(pageDir ? { pageDir } : {}), panelAddress: panel.url });
+  const rig = await startRig({ page: app ? undefined : LIVE_PAGES, panel: { catalogue: sizes } });
+  const test = await rig.host();
   const client = nodeClient(test);
   setTransport(client);
-  setPanelAddress(panel.url);
+  setPanelAddress(rig.panel.url);
   if (!(await new AuthApi().login('demo', 'demo123', 'perfil'))) throw new Error('the test account did not sign in');
-  const browser = await launchChromium();
   const lives = new LiveLocale();
   return {
-    panel,
+    rig,
+    panel: rig.panel,
     test,
-    browser,
+    browser: rig.browser,
     client,
     async store(list) {
       await lives.saveLives(list);
@@ -67,19 +69,12 @@ export async function startLiveRig(sizes: CatalogueSizes = { live: 1200, movies:
       await new FavoritesLocale().saveFavRadios([]);
     },
     async open(path, { clock = false } = {}) {
-      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-      const logs: string[] = [];
-      page.on('console', (message: ConsoleMessage) => logs.push(message.text()));
-      if (clock) await page.clock.install();
-      await page.goto(`${test.origin}${path}#token=${test.host.token}`);
-      if (!app) await page.getByTestId('ready').waitFor();
-      return { page, logs };
+      const page = await rig.open(test, path, { beforeLoad: clock ? (opened) => opened.clock.install() : undefined, ready: !app });
+      return { page, logs: consoleOf(page) };
     },
     async close() {
-      await browser.close();
       client.close();
-      await test.stop();
-      await panel.close();
+      await rig.close();
     },
   };
 }
