@@ -1,27 +1,24 @@
 // The page's channel in Chromium across a host that stops and starts again on its port and token.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { startHost, type RunningHost } from '../../host/src/host';
-import { buildFixturePage } from '../../testing/fixturePage';
-import { startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium, openPage } from '../../testing/browser';
+import type { TestHost } from '../../testing/host';
+import { startRig, type Rig } from '../../testing/rig';
 
+let rig: Rig;
 let test: TestHost;
-let browser: Browser;
 let again: RunningHost | null = null;
 
 beforeAll(async () => {
-  test = await startTestHost({ pageDir: await buildFixturePage('e2e/startup/fixtures/channelProbe.ts') });
-  browser = await launchChromium();
+  rig = await startRig({ page: 'e2e/startup/fixtures/channelProbe.ts' });
+  test = await rig.host();
 });
 afterAll(async () => {
-  await browser?.close();
   await again?.close();
-  await test?.stop();
+  await rig?.close();
 });
 
 it('fails at once while the host is down and reconnects with its token when it is back', async () => {
-  const page = await openPage(browser, test.host);
+  const page = await rig.open(test);
   const probe = () => page.evaluate(() => (window as unknown as { probe: () => Promise<string> }).probe());
   await expect.poll(probe).toMatch(/^ok: /);
 

@@ -1,21 +1,21 @@
 // Start-up of the real built page (app/dist) against a real host.
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONTAINERS_DIR } from '../../host/src/storage/storage';
-import { nodeClient, startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium, openPage } from '../../testing/browser';
+import { nodeClient, type TestHost } from '../../testing/host';
+import { startRig, type Rig } from '../../testing/rig';
 
 const DEFAULT_PIN = '2468';
 
-let browser: Browser;
+let rig: Rig;
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  rig = await startRig();
 });
 afterAll(async () => {
-  await browser?.close();
+  await rig?.close();
 });
 
 const currentRoute = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((layer) => layer.dataset.route).join(' '));
@@ -24,10 +24,7 @@ describe('on a host with the default PIN ' + DEFAULT_PIN, () => {
   let test: TestHost;
 
   beforeAll(async () => {
-    test = await startTestHost({ defaultPin: DEFAULT_PIN });
-  });
-  afterAll(async () => {
-    await test?.stop();
+    test = await rig.host({ defaultPin: DEFAULT_PIN });
   });
 
   it.each([
@@ -39,7 +36,7 @@ describe('on a host with the default PIN ' + DEFAULT_PIN, () => {
     try {
       if (stored === null) await client.request('storage', 'prefRemove', ['parentalControl']);
       else await client.request('storage', 'prefSet', ['parentalControl', stored]);
-      const page = await openPage(browser, test.host);
+      const page = await rig.open(test);
       // The root view runs only after the PIN step.
       await page.locator('[data-route="/"]').waitFor();
       expect(await client.request('storage', 'prefGet', ['parentalControl'])).toBe(expected);
@@ -50,7 +47,7 @@ describe('on a host with the default PIN ' + DEFAULT_PIN, () => {
   });
 
   it('switches both capture protections on, titles the window, and blanks the page while it is hidden', async () => {
-    const page = await openPage(browser, test.host);
+    const page = await rig.open(test);
     const html = page.locator('html');
     await expect.poll(() => html.getAttribute('data-capture-switcher')).toBe('hidden');
     expect(await html.getAttribute('data-capture-screenshots')).toBe('blocked');
@@ -80,7 +77,7 @@ describe('a damaged container file', () => {
   });
 
   it('does not stop the start: the storage sets it aside, says so, and the client starts without its data', async () => {
-    first = await startTestHost();
+    first = await rig.host();
     const client = nodeClient(first);
     await client.request('storage', 'open', ['default']);
     await client.request('storage', 'put', ['default', 'user', { account_name: 'Perfil', domain: 'x' }]);
@@ -95,8 +92,8 @@ describe('a damaged container file', () => {
     for (const file of damaged) writeFileSync(join(folder, file), 'not a container\u0000\u0001');
 
     const errors = vi.spyOn(console, 'error');
-    second = await startTestHost({ dataDir: first.config.dataDir, cacheDir: first.config.cacheDir, keyFile: first.config.keyFile });
-    const page = await openPage(browser, second.host);
+    second = await rig.host({ dataDir: first.config.dataDir, cacheDir: first.config.cacheDir, keyFile: first.config.keyFile });
+    const page = await rig.open(second);
     // No account can be read, so the splash goes on to the intro.
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/intro');
     const lines = errors.mock.calls.map((call) => String(call[0]));

@@ -1,50 +1,51 @@
 // The update offer over the real client (app/dist): a signed-in start reaches the home screen,
 // which offers the update of the local panel's manifest 5 s later.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { setTransport } from '../../app/src/platform/channel';
 import { AuthApi } from '../../app/src/repository/api';
 import { setPanelAddress } from '../../app/src/repository/panelAddress';
-import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
+import type { RunningPanel } from '../../tools/panel/src/server';
 import { UPDATE_MANIFEST_PATH } from '../../tools/panel/src/updatePackage';
-import { nodeClient, startTestHost, type TestHost } from '../../testing/host';
-import { launchChromium } from '../../testing/browser';
+import { nodeClient, type TestHost } from '../../testing/host';
+import { startRig, type Rig } from '../../testing/rig';
 
+let rig: Rig;
 let panel: RunningPanel;
-let browser: Browser;
 const hosts: TestHost[] = [];
 
 beforeAll(async () => {
   // The client runs version 1.0.0 (package.json): sums 1 and 2 differ.
-  panel = await startPanel({ port: 0, update: { version: '1.1.0', packageBytes: 64 * 1024 } });
-  browser = await launchChromium();
+  rig = await startRig({ panel: { update: { version: '1.1.0', packageBytes: 64 * 1024 } } });
+  panel = rig.panel;
 });
 afterEach(async () => {
   for (const host of hosts.splice(0)) await host.stop();
 });
 afterAll(async () => {
-  await browser?.close();
-  await panel?.close();
+  await rig?.close();
 });
 
 const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((layer) => layer.dataset.route).join(' '));
 const dialogs = (page: Page) => page.getByTestId('update-dialog').count();
+/** Real time for the network and the host, which the page's stopped clock does not move. */
 const realWait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A host whose stored account is signed in, and the client on it with Playwright's clock, stopped. */
 async function signedInClient(): Promise<Page> {
-  const test = await startTestHost({ panelAddress: panel.url, updateSource: panel.update!.manifestUrl, updateOpener: 'none' });
+  const test = await rig.host({ updateSource: panel.update!.manifestUrl, updateOpener: 'none' });
   hosts.push(test);
   const client = nodeClient(test);
   setTransport(client);
   setPanelAddress(panel.url);
   expect(await new AuthApi().login('demo', 'demo123', 'Sala')).toBeDefined();
   client.close();
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.goto(`${test.origin}/#token=${test.host.token}`);
-  return page;
+  return rig.open(test, '/', {
+    beforeLoad: async (page) => {
+      await page.clock.install({ time: 0 });
+      await page.clock.pauseAt(1000);
+    },
+  });
 }
 
 /** Moves the page's clock on in small steps until the home screen is up and has asked for the offer; then lets the host answer. */
@@ -63,6 +64,7 @@ async function untilHome(page: Page): Promise<void> {
     await page.clock.runFor(20);
     await realWait(25);
   }
+  // The manifest's answer reaches the page in real time; nothing on the page marks its arrival.
   await realWait(300);
 }
 

@@ -1,14 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildFixturePage } from '../../../testing/fixturePage';
-import { startTestHost, type TestHost } from '../../../testing/host';
-import { launchChromium, openPage } from '../../../testing/browser';
+import { focusedLabel } from '../../../testing/remote';
+import { startRig, type Rig } from '../../../testing/rig';
 
-let test: TestHost;
-let browser: Browser;
+let rig: Rig;
 let page: Page;
 let images: Server;
 let imagesOrigin: string;
@@ -22,15 +20,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => images.listen(0, '127.0.0.1', resolve));
   imagesOrigin = `http://127.0.0.1:${(images.address() as AddressInfo).port}`;
   // The picture server plays the panel: only the panel's server may be on this machine.
-  test = await startTestHost({ panelAddress: imagesOrigin, pageDir: await buildFixturePage('testing/pages/helpersPage.tsx') });
-  browser = await launchChromium();
-  page = await openPage(browser, test.host);
+  rig = await startRig({ page: 'testing/pages/helpersPage.tsx' });
+  page = await rig.open(await rig.host({ panelAddress: imagesOrigin }));
   await page.waitForFunction(() => typeof window.loadImage === 'function');
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await test?.stop();
+  await rig?.close();
   images?.closeAllConnections();
   await new Promise((resolve) => images?.close(resolve));
 });
@@ -56,7 +52,7 @@ it('hides the first failure notice before the second one shows', async () => {
 });
 
 it('asks before leaving with "No" focused; "No", the back key and a tap outside all answer false', async () => {
-  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+  const focused = () => focusedLabel(page);
   const dialog = page.getByTestId('exit-dialog');
   const answers = page.getByTestId('exit-answers');
   const leaves = ['No', 'Escape', 'outside'] as const;

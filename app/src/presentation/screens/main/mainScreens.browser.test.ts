@@ -1,19 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildFixturePage } from '../../../../../testing/fixturePage';
-import { startTestHost, type TestHost } from '../../../../../testing/host';
-import { launchChromium } from '../../../../../testing/browser';
+import type { TestHost } from '../../../../../testing/host';
+import { testLog } from '../../../../../testing/pageReads';
+import { focusedLabel } from '../../../../../testing/remote';
+import { consoleOf, startRig, type Rig } from '../../../../../testing/rig';
 
+let rig: Rig;
 let test: TestHost;
-let browser: Browser;
 
 beforeAll(async () => {
-  test = await startTestHost({ pageDir: await buildFixturePage('testing/pages/mainScreensPage.tsx') });
-  browser = await launchChromium();
+  rig = await startRig({ page: 'testing/pages/mainScreensPage.tsx' });
+  test = await rig.host();
 });
 afterAll(async () => {
-  await browser?.close();
-  await test?.stop();
+  await rig?.close();
 });
 
 interface ScreensPage {
@@ -23,21 +23,19 @@ interface ScreensPage {
 
 /** Opens the test page on `route` with Playwright's clock, stopped, in place of the page's timers. */
 async function open(route: string): Promise<ScreensPage> {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  const console: string[] = [];
-  page.on('console', (message) => console.push(message.text()));
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.goto(`${test.origin}/?route=${encodeURIComponent(route)}#token=${test.host.token}`);
-  await page.getByTestId('ready').waitFor();
+  const page = await rig.open(test, `/?route=${encodeURIComponent(route)}`, {
+    beforeLoad: async (opened) => {
+      await opened.clock.install({ time: 0 });
+      await opened.clock.pauseAt(1000);
+    },
+    ready: true,
+  });
   await page.clock.runFor(50);
-  return { page, console };
+  return { page, console: consoleOf(page) };
 }
 
 const routes = (page: Page) => page.evaluate(() => window.screens.routes());
-const testLog = (page: Page) => page.evaluate(() => window.testLog);
 const navigations = async (page: Page) => (await testLog(page)).filter((line) => line.startsWith('routes: '));
-const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
 const scrollLeft = (page: Page) => page.getByTestId('intro-scroll').evaluate((element) => element.scrollLeft);
 
 it('the splash shows its spinner while the stored account is read, then resets to the downloading screen 2 s after the answer', async () => {

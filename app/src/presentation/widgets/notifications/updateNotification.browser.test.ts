@@ -1,17 +1,16 @@
 import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { buildFixturePage } from '../../../../../testing/fixturePage';
-import { startTestHost, type TestHost } from '../../../../../testing/host';
-import { launchChromium } from '../../../../../testing/browser';
+import type { TestHost } from '../../../../../testing/host';
+import { focusedLabel } from '../../../../../testing/remote';
+import { startRig, type Rig } from '../../../../../testing/rig';
 import { downloadsDir } from '../../../../../host/src/downloads';
 import { startPanel, type RunningPanel } from '../../../../../tools/panel/src/server';
 import { UPDATE_PACKAGE_PATH } from '../../../../../tools/panel/src/updatePackage';
 
-let pageDir: string;
-let browser: Browser;
+let rig: Rig;
 let panel: RunningPanel;
 let wrongSumPanel: RunningPanel;
 let scratch: string;
@@ -20,9 +19,8 @@ let openerLog: string;
 const hosts: TestHost[] = [];
 
 beforeAll(async () => {
-  pageDir = await buildFixturePage('testing/pages/updatePage.tsx');
-  browser = await launchChromium();
-  panel = await startPanel({ port: 0, update: { version: '1.1.0' } });
+  rig = await startRig({ page: 'testing/pages/updatePage.tsx', panel: { update: { version: '1.1.0' } } });
+  panel = rig.panel;
   wrongSumPanel = await startPanel({ port: 0, update: { version: '1.1.0', sha256: 'f'.repeat(64) } });
   scratch = mkdtempSync(join(tmpdir(), 'kestro-update-dialog-'));
   openerLog = join(scratch, 'opened.txt');
@@ -36,8 +34,7 @@ afterEach(async () => {
   for (const host of hosts.splice(0)) await host.stop();
 });
 afterAll(async () => {
-  await browser?.close();
-  await panel?.close();
+  await rig?.close();
   await wrongSumPanel?.close();
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
@@ -51,13 +48,15 @@ interface Opened {
 
 /** The home page on a new host, with Playwright's clock, stopped, in place of the page's timers. */
 async function openHome(source: RunningPanel = panel, version = '1.0.2'): Promise<Opened> {
-  const host = await startTestHost({ pageDir, updateSource: source.update!.manifestUrl, updateOpener: opener });
+  const host = await rig.host({ updateSource: source.update!.manifestUrl, updateOpener: opener });
   hosts.push(host);
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.goto(`${host.origin}/?version=${version}#token=${host.host.token}`);
-  await page.getByTestId('ready').waitFor();
+  const page = await rig.open(host, `/?version=${version}`, {
+    beforeLoad: async (opened) => {
+      await opened.clock.install({ time: 0 });
+      await opened.clock.pauseAt(1000);
+    },
+    ready: true,
+  });
   await expect.poll(() => page.evaluate(() => window.updates.answered.includes('downloads.updateOffer') && window.updates.pending() === 0)).toBe(true);
   const dir = downloadsDir(host.config);
   return { page, host, files: () => (existsSync(dir) ? readdirSync(dir) : []) };
@@ -80,7 +79,6 @@ async function accept(page: Page): Promise<void> {
   await page.getByTestId('update-title').waitFor();
 }
 
-const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
 const progress = async (page: Page) => Number(await page.getByTestId('update-progress').getAttribute('aria-valuenow'));
 /** "Pausar", "Continuar" or "Reintentar", whichever is shown. */
 const statusButton = (page: Page) => page.locator('[data-focus-label="Pausar"], [data-focus-label="Continuar"], [data-focus-label="Reintentar"]');
