@@ -1,10 +1,9 @@
 // Test helpers: the local panel and a real host on temporary folders, with the page's channel
 // connected to it as start-up connects it.
-import { DEFAULT_CONTAINER } from '../protocol';
 import { nodeClient, startTestHost, type TestHost } from './host';
 import { startPanel, type PanelOptions, type RunningPanel } from '../tools/panel/src/server';
 import { setTransport, type ChannelClient, type Transport } from '../app/src/platform/channel';
-import { storageChannel } from '../app/src/platform/hostChannels';
+import { openContainersAtStart } from '../app/src/main/containersAtStart';
 import { setPanelAddress } from '../app/src/repository/panelAddress';
 
 export { makeHolders, runDownloadChain, type Holders } from './holders';
@@ -24,7 +23,7 @@ export async function startBackend(panelOptions: Partial<PanelOptions> = {}, wra
   setTransport(wrap ? wrap(client) : client);
   setPanelAddress(panel.url);
   // As start-up does, before the first view.
-  for (const container of [DEFAULT_CONTAINER, 'downloads', 'favorites', 'playlists']) await storageChannel.open(container);
+  await openContainersAtStart();
   return {
     panel,
     host,

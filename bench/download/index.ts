@@ -14,11 +14,11 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
-import { DEFAULT_CONTAINER } from '../../protocol';
 import { ChannelClient, channelUrl, setTransport } from '../../app/src/platform/channel';
-import { httpChannel, storageChannel } from '../../app/src/platform/hostChannels';
+import { httpChannel } from '../../app/src/platform/hostChannels';
 import { AuthRegister } from '../../app/src/logic/blocs/auth/authEvent';
 import { AuthFailed, AuthSuccess } from '../../app/src/logic/blocs/auth/authState';
+import { openContainersAtStart } from '../../app/src/main/containersAtStart';
 import { makeHolders, runDownloadChain } from '../../testing/holders';
 import { setPanelAddress } from '../../app/src/repository/panelAddress';
 import { peakRss, resetPeakRss, rss, startChild, type Child } from './processes';
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     );
     setTransport(client);
     setPanelAddress(panelUrl);
-    for (const container of [DEFAULT_CONTAINER, 'downloads', 'favorites', 'playlists']) await storageChannel.open(container);
+    await openContainersAtStart();
 
     // The debug lines of the chain are not what is measured.
     const print = console.log.bind(console);

@@ -1,19 +1,16 @@
-import { DEFAULT_CONTAINER } from '../../../protocol';
 import { setAppInfo } from '../helpers/appValues';
 import { showFailureToast } from '../helpers/toasts';
 import { connectFromLocation } from '../platform/channel';
-import { deviceChannel, storageChannel } from '../platform/hostChannels';
+import { deviceChannel } from '../platform/hostChannels';
 import { setFailureNoticeView } from '../repository/api/failureNotice';
 import { setPanelAddress } from '../repository/panelAddress';
 import { loadBundledFonts } from '../assets/fonts';
 import { createAppServices, type AppServices } from './appServices';
+import { openContainersAtStart } from './containersAtStart';
 import { writeDefaultPin } from './defaultPin';
 import { initDownloadService } from '../platform/downloadService';
 import { reportVisibility } from './lifecycle';
 import { initPlayerLayer } from './playerLayer';
-
-/** The key-value containers, opened one after the other in this order. */
-export const CONTAINERS_AT_START: readonly string[] = [DEFAULT_CONTAINER, 'downloads', 'favorites', 'playlists'];
 
 /**
  * Prepares everything the root view needs, step by step; a failing step ends the start. Answers
@@ -34,7 +31,7 @@ export async function prepareStart(location: Location = window.location): Promis
   const info = await deviceChannel.appInfo();
   setAppInfo(info.appName, info.version);
 
-  for (const name of CONTAINERS_AT_START) await storageChannel.open(name);
+  await openContainersAtStart();
 
   const config = await deviceChannel.config();
   // Every account record and panel request reads the panel address from here.

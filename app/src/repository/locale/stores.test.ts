@@ -17,10 +17,10 @@ import { LiveLocale } from './liveLocale';
 import { MoviesLocale } from './moviesLocale';
 import { TvShowsLocale } from './tvShowsLocale';
 import { WatchingLocale } from './watchingLocale';
+import { CONTAINERS_AT_START } from '../../main/containersAtStart';
 
 const PANEL = 'http://127.0.0.1:8080';
 const ACCOUNT = 'Salón 2';
-const CONTAINERS = [DEFAULT_CONTAINER, 'downloads', 'favorites', 'playlists'];
 
 let test: TestHost;
 let client: ChannelClient;
@@ -64,7 +64,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const container of CONTAINERS) {
+  for (const container of CONTAINERS_AT_START) {
     await storageChannel.open(container);
     await storageChannel.erase(container);
   }
