@@ -6,7 +6,7 @@ import { liveHandleCount } from '../../host/src/player';
 import type { TestHost } from '../../testing/host';
 import { startMediaServer, type MediaServer } from '../../testing/mediaServer';
 import { runningTransitions } from '../../testing/pageReads';
-import { focusedLabel } from '../../testing/remote';
+import { focusedLabel, press as pressKey } from '../../testing/remote';
 import { startRig, type Rig } from '../../testing/rig';
 import { waitFor } from '../../testing/waitFor';
 import type { RunningPanel } from '../../tools/panel/src/server';
@@ -77,7 +77,7 @@ const waitHost = (predicate: string, timeout = 15_000) =>
     { timeout, polling: 10 },
   );
 async function press(key: string, expectFocus?: string): Promise<void> {
-  await page.keyboard.press(key);
+  await pressKey(page, key);
   if (expectFocus) await expect.poll(focused, { timeout: 5000 }).toBe(expectFocus);
 }
 
