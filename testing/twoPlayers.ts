@@ -31,6 +31,7 @@ async function main(): Promise<void> {
   const hls = `http://${USER}:${PASSWORD}@${media.url.slice('http://'.length)}/live/${USER}/${PASSWORD}/1.m3u8`;
   const opened = (player: number, after: number) =>
     records.slice(after).some((r) => r.player === player && r.record.prefix.startsWith('ffmpeg') && /Opening '.*seg0\.ts' for reading/.test(r.record.text));
+  // This process runs outside the test runner, and so without the tests' waitFor.
   const until = async (condition: () => boolean) => {
     for (let waited = 0; !condition() && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
   };
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     await client.request('player', 'open', [live, [hls], 0]);
     // Both alive: wait for the live player's own failure, by which FFmpeg has logged its lines.
     await until(() => errors.some((e) => e.player === live));
+    // FFmpeg's last lines of that failure come on stderr, which nothing here can watch.
     await new Promise((resolve) => setTimeout(resolve, 500));
     const whileTwo = records.length;
     await client.request('player', 'dispose', [radio]);

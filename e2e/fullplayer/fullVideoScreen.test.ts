@@ -160,6 +160,7 @@ it('a screen pushed as the one before closes keeps playing, with one player aliv
   await page.evaluate((address) => window.fullPlayer.chain(address, address, 8), url);
   await page.waitForFunction(() => window.fullPlayer.results[0] !== undefined, undefined, { timeout: 20_000 });
   expect(await result(0)).toEqual([]);
+  // Proves the remaining screen keeps playing once the first has closed.
   await page.waitForTimeout(2000);
   const second = (await hostPlayer())!;
   expect(second.playing).toBe(true);
@@ -222,6 +223,7 @@ it('Spanish audio first; the Spanish subtitle comes back after off and on; back 
   expect(await result(index)).toBeUndefined();
   const at = (await hostPlayer())!.position;
   await waitHost(`p.playing && p.position > ${at}`);
+  // Backs at a user's pace: the page marks nothing between them to wait on.
   await page.waitForTimeout(400);
   await press('Escape');
   if ((await result(index)) === undefined) {
@@ -258,6 +260,7 @@ it('a movie that cannot be reached shows the loader at once and its failure text
   index = await open(`${panel.url}${MOVIE_PATH}`);
   const stalled = Date.now();
   await expect.poll(loader, { timeout: 1000 }).toBe('spinner');
+  // Proves the loader stays through its first 13 s: the stall runs on the real network, so the page's clock runs real too.
   await page.waitForTimeout(13_000);
   expect(await loader()).toBe('spinner');
   await expect.poll(loader, { timeout: 16_000 - (Date.now() - stalled) }).toBe('failure');
@@ -323,6 +326,7 @@ it('the controls stay while keys come and hide 5 s after the last press; the key
   await waitHost('p.playing && p.position > 0.3e6');
   const shown = () => page.locator('[data-testid=player-overlay]').count().then((count) => count === 1);
   await press('ArrowDown', 'play-pause');
+  // The countdown is measured on the page's real clock, with the player's frames coming in real time.
   await page.waitForTimeout(6000);
   expect(await shown()).toBe(true);
   let last = 0;

@@ -17,6 +17,8 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(async () => child?.stop());
 
+// Time for the host to take what it will of the flood, and to give it back after the close: it
+// signals neither, and the measure is its memory.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
 
 it('a client that never reads its replies holds a bounded amount in the host, given back when it closes', async () => {
