@@ -11,7 +11,7 @@ import { startRig, type Rig } from '../../testing/rig';
 import { waitFor } from '../../testing/waitFor';
 import type { RunningPanel } from '../../tools/panel/src/server';
 import { ensureStream, ensureTestMedia } from '../../tools/panel/src/streams';
-import { readPng } from '../player/png';
+import { readPng } from '../../testing/png';
 
 const S = 1_000_000;
 const MOVIE_PATH = '/movie/demo/demo123/101.mkv';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { TestHost } from '../../testing/host';
 import { startRig, type Rig } from '../../testing/rig';
 import { ensureStream } from '../../tools/panel/src/streams';
-import { readPng } from './png';
+import { readPng } from '../../testing/png';
 
 let rig: Rig;
 let test: TestHost;

@@ -11,7 +11,7 @@ import { openClient } from '../../testing/screens/client';
 import { barExpanded, pageIndex, signIn } from '../../testing/screens/home';
 import { focusedPlace, rowTitles } from '../../testing/screens/vod';
 import { waitFor } from '../../testing/waitFor';
-import { vodCatalogue } from './vodCatalogue';
+import { vodCatalogue } from '../../testing/vodCatalogue';
 
 let rig: Rig;
 let test: TestHost;

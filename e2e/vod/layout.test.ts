@@ -3,8 +3,8 @@
 // load and when their details cannot be shown.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readPng } from '../player/png';
-import { WIDE_CATEGORY_COUNT, wideCatalogue } from './vodCatalogue';
+import { readPng } from '../../testing/png';
+import { WIDE_CATEGORY_COUNT, wideCatalogue } from '../../testing/vodCatalogue';
 import { press } from '../../testing/remote';
 import { startRig, type Rig } from '../../testing/rig';
 import { focusedPlace, openVod, screenUnits, settledScroll, VOD_PAGE } from '../../testing/screens/vod';

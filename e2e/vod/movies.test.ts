@@ -3,7 +3,7 @@ import { focusedLabel, press } from '../../testing/remote';
 import { startRig, type Rig } from '../../testing/rig';
 import { focusedPlace, leadingBlankShift, openVod, rowTitles, screenUnits, settledScroll, VOD_PAGE } from '../../testing/screens/vod';
 import { waitFor } from '../../testing/waitFor';
-import { vodCatalogue } from './vodCatalogue';
+import { vodCatalogue } from '../../testing/vodCatalogue';
 
 let rig: Rig;
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { liveHandleCount } from '../../host/src/player';
 import { ensureStream } from '../../tools/panel/src/streams';
-import { episodeId, vodCatalogue } from './vodCatalogue';
+import { episodeId, vodCatalogue } from '../../testing/vodCatalogue';
 import { press } from '../../testing/remote';
 import { startRig, type Rig } from '../../testing/rig';
 import { openVod, rowTitles, VOD_PAGE } from '../../testing/screens/vod';

@@ -1,5 +1,5 @@
 // The movie and series test page over a real host and the local panel serving the catalogue of
-// e2e/vod/vodCatalogue.ts, and what the tests read of it.
+// testing/vodCatalogue.ts, and what the tests read of it.
 import type { Locator, Page } from 'playwright-core';
 import type { TestHost } from '../host';
 import { focusPath } from '../remote';

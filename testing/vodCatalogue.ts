@@ -2,7 +2,7 @@
 // empty one, names with blanks around them and an empty name, series whose seasons come as
 // {"1","2","3"}, {"1"} and {"2","1"} (in that order), one whose first episode has no title, and
 // movie details with and without "info".
-import type { Catalogue, ListAction } from '../../tools/panel/src/catalogue';
+import type { Catalogue, ListAction } from '../tools/panel/src/catalogue';
 
 type Json = Record<string, unknown>;
 
