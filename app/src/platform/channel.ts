@@ -150,7 +150,7 @@ export class ChannelClient implements Transport {
     const delay = RECONNECT_DELAYS_MS[Math.min(this.attempts++, RECONNECT_DELAYS_MS.length - 1)];
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      if (!this.closedByPage) this.connect().catch(() => undefined);
+      if (!this.closedByPage) this.connect().catch(() => undefined); // its close schedules the next attempt
     }, delay);
     // In Node (tests, benchmarks) a pending attempt must not keep the process alive.
     (this.retryTimer as { unref?: () => void }).unref?.();

@@ -24,6 +24,6 @@ export class VideoController {
     readonly configuration: VideoControllerConfiguration = {},
   ) {
     this.ready = player.setVideoOutput(configuration.vo ?? null, configuration.hwdec ?? null);
-    this.ready.catch(() => undefined);
+    this.ready.catch(() => undefined); // the video view waiting for it reports the failure
   }
 }
