@@ -70,7 +70,8 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       return test;
     },
     async open(test, path = '/', { context = {}, beforeLoad, ready = false } = {}) {
-      const page = await (await browser.newContext({ viewport: { width: 1920, height: 1080 }, ...context })).newPage();
+      // A context of its own, closed with the page.
+      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, ...context });
       const lines: string[] = [];
       consoles.set(page, lines);
       page.on('console', (message) => lines.push(message.text()));
