@@ -44,9 +44,10 @@ const zones = [
     from: HOST_SERVICES.map((service) => `host/src/${service}`),
     message: 'The server imports no service.',
   },
-  { target: 'protocol', from: ['app', 'host', 'tools', 'e2e', 'testing'], message: 'The protocol depends on neither side.' },
-  { target: 'app', from: ['host', 'tools', 'e2e', 'testing'], message: 'The page reaches the host only through the protocol.' },
-  { target: 'host', from: ['app', 'tools', 'e2e', 'testing'], message: 'The host reaches the page only through the protocol.' },
+  { target: 'protocol', from: ['app', 'host', 'tools', 'e2e'], message: 'The protocol depends on neither side.' },
+  { target: 'app', from: ['host', 'tools', 'e2e'], message: 'The page reaches the host only through the protocol.' },
+  { target: 'host', from: ['app', 'tools', 'e2e'], message: 'The host reaches the page only through the protocol.' },
+  { target: ['app', 'host', 'protocol', 'tools'], from: 'testing', message: 'Test support serves tests only.' },
 ];
 
 export default [
