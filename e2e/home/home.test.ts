@@ -8,7 +8,7 @@ import type { TestHost } from '../../testing/host';
 import { focusedLabel, press } from '../../testing/remote';
 import { startRig, type Rig } from '../../testing/rig';
 import { currentRoutes, openClient } from '../../testing/screens/client';
-import { barExpanded, barWidth, exitDialogs, menuRows, openHome, pageIndex, recordPageIndexes, signIn, toBar } from '../../testing/screens/home';
+import { barExpanded, barWidth, exitDialogs, focusInPage, menuRows, openHome, pageIndex, recordPageIndexes, signIn, toBar } from '../../testing/screens/home';
 import { waitFor } from '../../testing/waitFor';
 
 const HOOKS_PAGE = 'e2e/home/fixtures/homeHooksPage.tsx';
@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 /** The focus is on the page area or on a control of the page in it (the series and movie pages focus their banner). */
-const focusInPageArea = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('[data-testid="page-area"]'));
+const focusInPageArea = focusInPage;
 
 const withoutExtras = fixtureWithList('get_vod_categories', (list) => list.filter((category) => !String(category.category_name).toLowerCase().startsWith('ccc')));
 
