@@ -178,6 +178,7 @@ function StationGrid({ playback, stations }: { playback: RadioPlayback; stations
             onKey={(key, event) => handleKey(index, key, event.type)}
             onFocusArrive={() => (focusedStation.current = station)}
             data-testid="station-cell"
+            data-index={index}
             // Cells off screen are neither laid out nor painted until they come near it.
             style={{ position: 'relative', minWidth: 0, contentVisibility: 'auto', containIntrinsicSize: `auto ${w(12.5)}px auto ${h(37.5)}px` }}
           >
