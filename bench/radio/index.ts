@@ -18,6 +18,7 @@ import { ensureStream } from '../../tools/panel/src/streams';
 const PRESSES = Number(process.env.PRESSES ?? 200);
 const LARGE = 60_000;
 const SMALL = 1_000;
+const SMALL_STATIONS = 50;
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -74,8 +75,11 @@ async function main(): Promise<void> {
     const all = await new IpTvApi().getLiveStreams();
     if (all.length !== LARGE) throw new Error(`the panel listed ${all.length} channels`);
     const results: Record<number, { stations: number; paint: number; p50: number; p95: number }> = {};
+    // The small list: its first 950 channels and the first 50 stations, in the panel's order.
+    const kept = new Set([...all.filter(isRadioStation).slice(0, SMALL_STATIONS), ...all.filter((channel) => !isRadioStation(channel)).slice(0, SMALL - SMALL_STATIONS)]);
+    const small = all.filter((channel) => kept.has(channel));
     for (const size of [SMALL, LARGE, SMALL, LARGE]) {
-      const lives = all.slice(0, size);
+      const lives = size === SMALL ? small : all;
       const stations = lives.filter(isRadioStation).length;
       console.log(`measuring ${size} channels, ${stations} stations`);
       await new LiveLocale().saveLives(lives);
