@@ -12,6 +12,8 @@ import { launchChromium, openPage, startTestHost } from '../../e2e/harness';
 import { startPanel } from '../../tools/panel/src/server';
 
 const PRESSES = Number(process.env.PRESSES ?? 100);
+/** After the download the host packs and snapshots what it stored: the page opens once that is done. */
+const STORED_SETTLE_MS = 3000;
 
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -89,9 +91,12 @@ async function measure(browser: Browser, pageDir: string, movies: number, catego
   try {
     const page = await openPage(browser, test.host);
     await page.getByTestId('ready').waitFor({ state: 'attached', timeout: 600_000 });
+    await page.waitForTimeout(STORED_SETTLE_MS);
     // tsx names the functions it compiles with a helper that the page does not have.
     await page.evaluate('globalThis.__name = (fn) => fn');
     const firstPaint = await firstRowPaint(page, 'movies');
+    // The keys are timed on the whole page: every row read.
+    await page.waitForFunction(() => window.vodTest.lines.includes('FETCHING DONE'), undefined, { timeout: 120_000 });
     await page.locator('[data-focus-label="category#0"] [data-focus-label="card#0"] [data-focus-label="content-card"]').focus();
     await settle(page);
     const rows = await page.locator('[data-testid="category-rows"]').evaluate((element, pitch) => Math.round(element.clientHeight / pitch), await rowPitch(page));
@@ -126,6 +131,7 @@ async function measureSeriesPaint(browser: Browser, pageDir: string, series: num
   try {
     const page = await openPage(browser, test.host);
     await page.getByTestId('ready').waitFor({ state: 'attached', timeout: 600_000 });
+    await page.waitForTimeout(STORED_SETTLE_MS);
     await page.evaluate('globalThis.__name = (fn) => fn');
     const paint = await firstRowPaint(page, 'series');
     await page.close();

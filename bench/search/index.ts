@@ -20,6 +20,8 @@ import { focusKey, keysOf, typeKeys } from '../../e2e/keyboard/remoteTyping';
 const LARGE: CatalogueSizes = { live: 60_000, movies: 100_000, series: 20_000, categories: 500 };
 const SMALL: CatalogueSizes = { live: 400, movies: 400, series: 200, categories: 10 };
 const MEASURED_KEYS = 50;
+/** After the download the host packs and snapshots what it stored: the page opens once that is done. */
+const STORED_SETTLE_MS = 3000;
 
 // Typed and erased in turn until 50 keys have been pressed.
 const QUERY = [...keysOf('canal'), 'key:[space]', ...keysOf('12')];
@@ -97,6 +99,7 @@ async function measure(browser: Browser, pageDir: string, sizes: CatalogueSizes)
     await until(page, async () => (await routesOf(page)).join() === '/intro', 30_000, 'the intro');
     await page.evaluate(() => window.misc.signIn('Bench', 'demo', 'demo123'));
     await until(page, async () => (await routesOf(page)).join() === '/welcome', 900_000, 'the download');
+    await page.waitForTimeout(STORED_SETTLE_MS);
 
     // Load: from the page being shown to the first published results, timed in the page.
     const { first: firstMs, full: loadMs } = (await page.evaluate(LOAD_TIMER)) as { first: number; full: number };
