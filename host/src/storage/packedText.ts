@@ -15,16 +15,17 @@ const BLOCK_BYTES = 1024 * 1024;
  * A long stored text's JSON bytes, deflated. Catalogue lists shrink several times this way, so a
  * container holding every list of an account costs little memory; a read inflates its value on
  * libuv's threads. The text is deflated in blocks of its own, so that a read of a large list
- * inflates them on several threads at once instead of one after the other. Only the memory copy
+ * inflates them on several threads at once. Only the memory copy
  * is packed: journals and snapshots hold plain JSON.
  */
 export class PackedText {
   private constructor(private readonly blocks: readonly Buffer[]) {}
 
+  /** Deflates one block at a time: packing runs behind the writes, whose journal lines need libuv's threads too. */
   static async pack(text: JsonText): Promise<PackedText> {
-    const plain: Buffer[] = [];
-    for (let start = 0; start < text.bytes.length; start += BLOCK_BYTES) plain.push(text.bytes.subarray(start, start + BLOCK_BYTES));
-    return new PackedText(await Promise.all(plain.map((block) => deflate(block, { level: 1 }))));
+    const blocks: Buffer[] = [];
+    for (let start = 0; start < text.bytes.length; start += BLOCK_BYTES) blocks.push(await deflate(text.bytes.subarray(start, start + BLOCK_BYTES), { level: 1 }));
+    return new PackedText(blocks);
   }
 
   async unpack(): Promise<JsonText> {
