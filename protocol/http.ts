@@ -14,7 +14,8 @@
  * - 'timeout': the request was not sent within HTTP_SEND_TIMEOUT_MS, or no byte
  *   arrived for HTTP_IDLE_TIMEOUT_MS while waiting for or reading the answer,
  *   or, once the answer has begun, fewer than HTTP_LOW_SPEED_BYTES arrived in
- *   one HTTP_LOW_SPEED_WINDOW_MS;
+ *   one HTTP_LOW_SPEED_WINDOW_MS, or the whole answer has not arrived within
+ *   HTTP_DEADLINE_MS of sending;
  * - 'network': the connection failed or closed early, or the body is larger
  *   than HTTP_MAX_BODY_BYTES.
  * Error messages never carry the values of the `username` and `password`
@@ -39,5 +40,11 @@ export const HTTP_IDLE_TIMEOUT_MS = 120_000;
 /** Once an answer has begun, at least this many bytes must arrive in every window of this length. */
 export const HTTP_LOW_SPEED_BYTES = 1024;
 export const HTTP_LOW_SPEED_WINDOW_MS = 60_000;
+/**
+ * A request, its whole answer included, must be done within this time: a panel that drips just
+ * enough to pass the rules above is cut off too. The largest catalogue list of the benchmarks
+ * (100 000 movies, about 25 MB) takes about 100 s on a 2 Mbit/s link.
+ */
+export const HTTP_DEADLINE_MS = 120_000;
 /** The largest body an answer may have: it travels back in one channel message. */
 export const HTTP_MAX_BODY_BYTES = 128 * 1024 * 1024;

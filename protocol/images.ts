@@ -20,5 +20,6 @@ export const IMAGE_FIT_PARAM = 'fit';
 export type ImageFit = 'fill' | 'cover';
 export const IMAGE_FITS: readonly ImageFit[] = ['fill', 'cover'];
 
-/** The largest width or height the host resizes to. */
-export const IMAGE_MAX_SIDE = 4096;
+/** The largest width and height the host resizes to: what a 1920 × 1080 screen can show. */
+export const IMAGE_MAX_WIDTH = 1920;
+export const IMAGE_MAX_HEIGHT = 1080;

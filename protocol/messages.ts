@@ -39,6 +39,7 @@ export type ErrorCode =
   | 'http_status' // the server answered with a status of 500 or above
   | 'timeout' // nothing arrived in time
   | 'network' // the connection failed
+  | 'too_many' // the host already holds as many of these as it allows (players)
   | 'internal';
 
 /** Every error that crosses a channel; `message` never carries credentials. */

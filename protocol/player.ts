@@ -4,7 +4,14 @@
  * code 'disposed', an unknown id gets 'not_found'. Events carry the player's id.
  * Durations and positions travel as whole microseconds.
  */
+/**
+ * Players the host holds at once, across pages: a screen change needs two (the one closing and
+ * the new one); each costs tens of megabytes and a score of threads.
+ */
+export const PLAYER_MAX = 4;
+
 export interface PlayerOps {
+  /** Fails with 'too_many' while the host already holds PLAYER_MAX players. */
   create(config: PlayerConfiguration): Promise<number>;
   /**
    * Chooses how the player's video is shown: `vo` and `hwdec` are libmpv option values

@@ -37,6 +37,9 @@ it('the parental control: unlock a stored PIN of 5 digits, create a new one, and
   const { page, test, console } = await rig.signedIn(7);
   await hostRequest(test, 'storage', 'prefSet', ['parentalControl', '12345']);
   await waitFor(() => focusedLabel(page), 'Perfil');
+  // The account, lock and support icons are drawn as outlines, the others solid.
+  const iconStyles = await page.getByTestId('settings-tile').evaluateAll((tiles) => tiles.map((tile) => tile.querySelector('[data-icon-style]')?.getAttribute('data-icon-style')));
+  expect(iconStyles).toEqual(['regular', 'outline', 'solid', 'outline', 'solid', 'solid']);
   await press(page, 'ArrowDown');
   await waitFor(() => focusedLabel(page), 'Control Parental');
   await press(page, 'Enter');

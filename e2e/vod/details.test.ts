@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { focusedLabel, press, rowTitles, settledScroll, startVodRig, waitUntil, type VodRig } from './vodRig';
+import { focusedLabel, leadingBlankShift, press, rowTitles, screenUnits, settledScroll, startVodRig, waitUntil, type VodRig } from './vodRig';
 
 let rig: VodRig;
 
@@ -31,6 +31,20 @@ describe('the movie details screen', () => {
     expect(await page.getByTestId('details-cast').textContent()).toBe('ELENCO: Ana Pérez, Luis Gómez');
     expect(await page.getByTestId('detail-buttons').getByTestId('play-media-button').textContent()).toContain('REPRODUCIR');
     expect(await page.evaluate(() => window.vodTest.lines)).toContain('GET MOVIE DETAILS');
+    // "REPRODUCIR" and the heart, each scaled down to the 5 h row, stand 5 apart.
+    const { h, lp } = await screenUnits(page);
+    const [play, heart] = await Promise.all([page.getByTestId('detail-buttons').getByTestId('play-media-button').boundingBox(), page.getByTestId('circular-icon-button').boundingBox()]);
+    expect(heart!.x - (play!.x + play!.width)).toBeCloseTo(5 * lp, 0);
+    expect(play!.height).toBeLessThanOrEqual(5 * h + 0.5);
+    expect(heart!.height).toBeLessThanOrEqual(5 * h + 0.5);
+    await page.close();
+  });
+
+  it('draws the blanks around a title', async () => {
+    const { page } = await rig.open();
+    await openFirstRowCard(page, 'movies', 2, 3);
+    expect(await page.getByTestId('details-title').textContent()).toBe('  Título con espacios  ');
+    expect(await leadingBlankShift(page.getByTestId('details-title'))).toBeGreaterThan(4);
     await page.close();
   });
 

@@ -32,6 +32,23 @@ afterAll(async () => {
 
 const place = () => focusedPlace(page);
 
+/** The focused element's label, and whether it can be seen: on the screen, with a size, not hidden. */
+const focusedControl = () =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    const box = element.getBoundingClientRect();
+    const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
+    return { label: element.getAttribute('data-focus-label'), visible: onScreen && getComputedStyle(element).visibility === 'visible' };
+  });
+
+/** Waits for the opened page's focus on the banner's button, then the first Down lands on row 0. */
+async function opensOnBannerButton(): Promise<void> {
+  await waitUntil(focusedControl, (control) => control?.label === 'ver-mas' && control.visible, "the banner's button focused");
+  await press(page, 'ArrowDown');
+  await waitUntil(place, (now) => now.row === 'category#0' && now.card === 'card#0', 'card 0 of row 0');
+}
+
 it('"Peliculas" shows the rows; the remote reaches them from the bar, and left from card 0 goes back to the bar', async () => {
   await press(page, 'ArrowLeft', 'ArrowDown', 'ArrowDown');
   expect(await focusedLabel(page)).toBe('Peliculas');
@@ -41,10 +58,8 @@ it('"Peliculas" shows the rows; the remote reaches them from the bar, and left f
   await waitUntil(() => rowTitles(page), (titles) => titles.length === 2, 'two rows');
   expect(await rowTitles(page)).toEqual(['ESTRENOS', 'ACCIÓN']);
 
-  // Into the page: the banner's button first, then the first row.
-  await press(page, 'ArrowDown');
-  if ((await place()).row === null) await press(page, 'ArrowDown');
-  await waitUntil(place, (now) => now.row === 'category#0', 'row 0');
+  // Opened, the page shows the focus on the banner's button; the first Down goes to the first row.
+  await opensOnBannerButton();
   await press(page, 'ArrowRight');
   await press(page, 'ArrowLeft');
   expect(await place()).toEqual({ row: 'category#0', card: 'card#0' });
@@ -52,6 +67,19 @@ it('"Peliculas" shows the rows; the remote reaches them from the bar, and left f
   expect(await focusedLabel(page)).toBe('Peliculas');
   expect(await barExpanded(page)).toBe('true');
   await press(page, 'ArrowRight');
+});
+
+it('"Series" opens with the focus on the banner\'s button, and the first Down goes to row 0', async () => {
+  await press(page, 'ArrowLeft', 'ArrowUp');
+  expect(await focusedLabel(page)).toBe('Series');
+  await press(page, 'Enter');
+  expect(await pageIndex(page)).toBe('3');
+  await opensOnBannerButton();
+  // Back to the movies, where the next test goes on from row 0.
+  await press(page, 'ArrowLeft', 'ArrowDown');
+  expect(await focusedLabel(page)).toBe('Peliculas');
+  await press(page, 'Enter');
+  await opensOnBannerButton();
 });
 
 it('a movie opened from a row plays; back brings its position first into "Continuar viendo"', async () => {

@@ -133,17 +133,20 @@ it('details without the parts of a stream address open no player, with a debug l
   expect(await routeNames()).toEqual(['/home', '/movies-detail']);
 });
 
-it('"REPRODUCIR" on a series without an entry plays the first episode of season "1"; leaving it saves nothing', async () => {
+it.each([
+  ['its title', 2, 'TEMPORADA 2', 'Primera A'],
+  ['"Episodio 1" when it has no title', 3, 'TEMPORADA 1', 'Episodio 1'],
+])('"REPRODUCIR" on a series without an entry plays the first episode of season "1" under %s; leaving it saves nothing', async (_title, card, face, title) => {
   await openPage();
-  await openCard('series', 2, 1);
+  await openCard('series', card, 1);
   await page.getByTestId('season-face').waitFor({ timeout: 15_000 });
-  expect(await page.getByTestId('season-face').textContent()).toBe('TEMPORADA 2');
+  expect(await page.getByTestId('season-face').textContent()).toBe(face);
   const play = page.getByTestId('detail-buttons').getByTestId('play-media-button');
   await play.focus();
   await press(page, 'Enter');
   await page.getByTestId('full-video-screen').waitFor();
   await waitUntil(newestPlayer, (player) => !!player?.playing && player.position > 1_000_000, 'the episode playing');
-  expect(await playerTitle()).toBe('Primera A');
+  expect(await playerTitle()).toBe(title);
   await leavePlayer(2);
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => window.vodTest.watching().series)).toEqual([]);

@@ -1,6 +1,7 @@
 // A small panel catalogue for the movie and series screens, made in code: a "+18" category, an
 // empty one, names with blanks around them and an empty name, series whose seasons come as
-// {"1","2","3"}, {"1"} and {"2","1"} (in that order), and movie details with and without "info".
+// {"1","2","3"}, {"1"} and {"2","1"} (in that order), one whose first episode has no title, and
+// movie details with and without "info".
 import type { Catalogue, ListAction } from '../../tools/panel/src/catalogue';
 
 type Json = Record<string, unknown>;
@@ -75,14 +76,15 @@ export const SERIES_CATEGORIES = [{ category_id: '20', category_name: 'Drama', p
 interface SeriesFixture {
   id: number;
   name: string;
-  /** Season keys in the order the panel writes them, with each season's episode titles. */
-  seasons: [string, string[]][];
+  /** Season keys in the order the panel writes them, with each season's episode titles (null: no "title"). */
+  seasons: [string, (string | null)[]][];
 }
 
 export const SERIES: SeriesFixture[] = [
   { id: 201, name: 'La Casa', seasons: [['1', ['Piloto', 'El regreso', 'La fiesta']], ['2', ['Invierno', 'Deshielo']], ['3', ['Final']]] },
   { id: 202, name: 'Risas', seasons: [['1', ['Uno', 'Dos']]] },
   { id: 203, name: 'Al Revés', seasons: [['2', ['Segunda A']], ['1', ['Primera A', 'Primera B']]] },
+  { id: 204, name: 'Sin Título', seasons: [['1', [null, 'Segundo']]] },
 ];
 
 /** Episode ids: series id × 100 + season × 10 + place in the season (from 1). */
@@ -101,7 +103,7 @@ function seriesInfo(serie: SeriesFixture): string {
       const list = titles.map((title, index) => ({
         id: episodeId(serie.id, key, index),
         episode_num: index + 1,
-        title,
+        ...(title === null ? {} : { title }),
         container_extension: 'mkv',
         info: { movie_image: '', plot: `Episodio ${index + 1} de la temporada ${key}.` },
         season: Number(key),
@@ -135,5 +137,50 @@ export function vodCatalogue(): Catalogue {
     liveStream: () => null,
     movieExtension: (id) => (MOVIES.some((entry) => String(entry.stream_id) === id) ? 'mkv' : null),
     episodeExtension: (id) => (episodes.has(id) ? 'mkv' : null),
+  };
+}
+
+/** The categories of the wide catalogue: "Categoría 01" to "Categoría 50", three movies each. */
+export const WIDE_CATEGORY_COUNT = 50;
+
+/**
+ * A catalogue of 50 movie categories of three movies each, for the page's scroll over many
+ * rows, and the small catalogue's series with two whose details cannot be shown: 214 answers
+ * `episodes: []`, 215 an empty name and no season.
+ */
+export function wideCatalogue(): Catalogue {
+  const small = vodCatalogue();
+  const categories = Array.from({ length: WIDE_CATEGORY_COUNT }, (_unused, index) => ({
+    category_id: String(1001 + index),
+    category_name: `Categoría ${String(index + 1).padStart(2, '0')}`,
+    parent_id: 0,
+  }));
+  const movies = categories.flatMap((category, index) => [0, 1, 2].map((place) => movie(5000 + index * 10 + place, `Película ${index + 1}.${place + 1}`, category.category_id)));
+  const broken: Record<string, string> = {
+    '214': JSON.stringify({ seasons: [], info: { name: 'Sin Episodios', cover: '', plot: '', cast: '', releaseDate: '', rating: '', category_id: '20' }, episodes: [] }),
+    '215': JSON.stringify({ seasons: [], info: { name: '', cover: '', plot: '', cast: '', releaseDate: '', rating: '', category_id: '20' }, episodes: {} }),
+  };
+  const series = [
+    ...SERIES.map(seriesListEntry),
+    { num: 214, name: 'Sin Episodios', series_id: 214, cover: '', plot: '', genre: 'Drama', rating: '1', rating_5based: 0.5, category_id: '20' },
+    { num: 215, name: 'Sin Nombre', series_id: 215, cover: '', plot: '', genre: 'Drama', rating: '1', rating_5based: 0.5, category_id: '20' },
+  ];
+  const lists: Record<ListAction, string> = {
+    get_live_categories: '[]',
+    get_live_streams: '[]',
+    get_vod_categories: JSON.stringify(categories),
+    get_vod_streams: JSON.stringify(movies),
+    get_series_categories: JSON.stringify(SERIES_CATEGORIES),
+    get_series: JSON.stringify(series),
+  };
+  return {
+    ...small,
+    list: (action) => lists[action],
+    vodInfo: (id) => {
+      const found = movies.find((entry) => String(entry.stream_id) === id);
+      return found ? vodInfo(found) : null;
+    },
+    seriesInfo: (id) => broken[id] ?? small.seriesInfo(id),
+    movieExtension: (id) => (movies.some((entry) => String(entry.stream_id) === id) ? 'mkv' : null),
   };
 }

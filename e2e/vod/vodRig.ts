@@ -2,10 +2,11 @@
 // catalogue of vodCatalogue.ts, and reads what the tests assert on.
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startPanel, type RunningPanel } from '../../tools/panel/src/server';
 import { buildFixturePage } from '../fixturePage';
 import { launchChromium, openPage, startTestHost, type TestHost } from '../harness';
+import type { Catalogue } from '../../tools/panel/src/catalogue';
 import { vodCatalogue } from './vodCatalogue';
 
 export interface VodRig {
@@ -16,10 +17,11 @@ export interface VodRig {
   close(): Promise<void>;
 }
 
-export async function startVodRig(): Promise<VodRig> {
+/** The rig over the panel serving `catalogue` (the small catalogue of vodCatalogue.ts unless given). */
+export async function startVodRig(catalogue: () => Catalogue = vodCatalogue): Promise<VodRig> {
   const pageDir = await buildFixturePage('e2e/vod/fixtures/vodPage.tsx');
   cpSync(join(import.meta.dirname, '../../app/public/assets'), join(pageDir, 'assets'), { recursive: true });
-  const panel = await startPanel({ port: 0, catalogue: () => vodCatalogue() });
+  const panel = await startPanel({ port: 0, catalogue: () => catalogue() });
   const browser = await launchChromium();
   const hosts: TestHost[] = [];
   return {
@@ -77,6 +79,26 @@ export async function focusedPlace(page: Page): Promise<{ row: string | null; ca
 /** The category titles of the page's rows, top to bottom. */
 export function rowTitles(page: Page): Promise<string[]> {
   return page.locator('[data-testid="category-row"] [data-testid="category-card-title"]').allTextContents();
+}
+
+/** One percent of the screen height and one logical pixel (the screen is 960 of them wide), in CSS px. */
+export function screenUnits(page: Page): Promise<{ h: number; lp: number }> {
+  return page.evaluate(() => ({ h: window.innerHeight / 100, lp: window.innerWidth / 960 }));
+}
+
+/**
+ * How far right of the start of its text box the first letter of `element`'s text stands: more
+ * than 0 when the text's leading blanks are drawn, 0 when they are collapsed.
+ */
+export function leadingBlankShift(element: Locator): Promise<number> {
+  return element.evaluate((box) => {
+    const text = box.firstChild as Text;
+    const first = text.data.search(/\S/);
+    const range = document.createRange();
+    range.setStart(text, first);
+    range.setEnd(text, first + 1);
+    return range.getBoundingClientRect().left - (box.getBoundingClientRect().left + parseFloat(getComputedStyle(box).paddingLeft));
+  });
 }
 
 export function pageScrollTop(page: Page): Promise<number> {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { isUpdateAddress } from './downloads/updateAddress';
 
 /** Everything the operator can set: a JSON config file, overridden by environment variables. */
 export interface HostConfig {
@@ -135,19 +136,4 @@ function validate(raw: Record<string, unknown>): HostConfig {
     browser: text('browser'),
     pageDir: text('pageDir'),
   };
-}
-
-/**
- * Addresses the update source and its package may have: https, or plain http to this machine
- * alone (tests and the demo's local panel).
- */
-export function isUpdateAddress(text: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if (url.username || url.password) return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && url.hostname === '127.0.0.1');
 }

@@ -1,7 +1,8 @@
 import {
   IMAGE_FIT_PARAM,
   IMAGE_HEIGHT_PARAM,
-  IMAGE_MAX_SIDE,
+  IMAGE_MAX_HEIGHT,
+  IMAGE_MAX_WIDTH,
   IMAGE_PATH,
   IMAGE_URL_PARAM,
   IMAGE_WIDTH_PARAM,
@@ -40,17 +41,17 @@ export class KestroCacheManager {
     const query = new URLSearchParams({
       [TOKEN_PARAM]: this.token(),
       [IMAGE_URL_PARAM]: url,
-      [IMAGE_WIDTH_PARAM]: String(deviceSide(layoutWidth)),
-      [IMAGE_HEIGHT_PARAM]: String(deviceSide(layoutHeight)),
+      [IMAGE_WIDTH_PARAM]: String(deviceSide(layoutWidth, IMAGE_MAX_WIDTH)),
+      [IMAGE_HEIGHT_PARAM]: String(deviceSide(layoutHeight, IMAGE_MAX_HEIGHT)),
       [IMAGE_FIT_PARAM]: fit,
     });
     return `${IMAGE_PATH}?${query}`;
   }
 }
 
-function deviceSide(layout: number): number {
+function deviceSide(layout: number, max: number): number {
   const side = Math.trunc(layout * pixelRatio);
-  return Number.isFinite(side) ? Math.min(IMAGE_MAX_SIDE, Math.max(1, side)) : 1;
+  return Number.isFinite(side) ? Math.min(max, Math.max(1, side)) : 1;
 }
 
 function pageToken(): string {

@@ -14,7 +14,7 @@ import {
   type TrackLists,
   type TrackSelection,
 } from '../platform/player';
-import { startOneShotTimer } from '../platform/timers';
+import { startOneShotTimer } from '../utils/timers';
 import { HideTimer } from '../utils/hideTimer';
 import { SerialQueue } from '../utils/serialQueue';
 

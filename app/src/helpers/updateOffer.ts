@@ -77,7 +77,7 @@ export function createUpdateOffer(showDialog: (version: string) => void): Update
   const check = () => {
     if (used || reading || cancelled || dialogOpen()) return;
     reading = true;
-    readOfferedUpdate().then((offer) => {
+    void readOfferedUpdate().then((offer) => {
       reading = false;
       if (cancelled || used || !offer || dialogOpen() || !offerDiffers(appVersion, offer.version)) return;
       used = true;

@@ -4,7 +4,7 @@ import { FailureToastHost } from '../helpers/FailureToastHost';
 import { ScreenController } from '../helpers/screenController';
 import { createPlatform, PlatformProvider, RouteView, ScreenSize, StateProviders, useControllers, useScreen, type Platform, type Provision, type RouteTable } from '../platform';
 import type { AppServices } from './appServices';
-import { appTheme } from './appTheme';
+import { appTheme } from '../helpers/appTheme';
 import type { ScreenCaptureProtection } from './captureProtection';
 import { appRoutes, INITIAL_ROUTE } from './routes';
 import { sharedStateHolders } from './stateHolders';
@@ -76,7 +76,7 @@ function ApplicationView() {
   useControllers().register(ScreenController, () => new ScreenController());
   return (
     <div style={pageStyle}>
-      <RouteView />
+      <RouteView pageBackground={appTheme.scaffoldBackground} />
       <FailureToastHost />
     </div>
   );

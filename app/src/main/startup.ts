@@ -1,12 +1,14 @@
 import { DEFAULT_CONTAINER } from '../../../protocol';
 import { setAppInfo } from '../helpers/appValues';
+import { showFailureToast } from '../helpers/toasts';
 import { connectFromLocation } from '../platform/channel';
 import { deviceChannel, storageChannel } from '../platform/hostChannels';
+import { setFailureNoticeView } from '../repository/api/failureNotice';
 import { setPanelAddress } from '../repository/panelAddress';
 import { loadBundledFonts } from '../assets/fonts';
 import { createAppServices, type AppServices } from './appServices';
 import { writeDefaultPin } from './defaultPin';
-import { initDownloadService } from './downloadService';
+import { initDownloadService } from '../platform/downloadService';
 import { reportVisibility } from './lifecycle';
 import { initPlayerLayer } from './playerLayer';
 
@@ -37,6 +39,8 @@ export async function prepareStart(location: Location = window.location): Promis
   const config = await deviceChannel.config();
   // Every account record and panel request reads the panel address from here.
   setPanelAddress(config.panelAddress);
+  // Panel requests that fail tell the user through the page's one notice queue.
+  setFailureNoticeView(showFailureToast);
   await writeDefaultPin(config.defaultPin);
 
   await playerLayer;

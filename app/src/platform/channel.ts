@@ -32,6 +32,11 @@ export interface Transport {
    * must be set up again when it changes. Absent on transports that never reconnect.
    */
   readonly connection?: number;
+  /**
+   * Listens to the channel going down (false) and coming back (true). A host that came back may
+   * be a new one, without what the page made on the old one (players). Absent where it never drops.
+   */
+  onLink?(listener: (up: boolean) => void): () => void;
 }
 
 type Pending = { resolve: (value: JsonValue) => void; reject: (error: Error) => void };
@@ -60,6 +65,7 @@ export class ChannelClient implements Transport {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closedByPage = false;
   private connections = 0;
+  private readonly linkListeners = new Set<(up: boolean) => void>();
 
   /** `openSocket` lets Node tests pass a WebSocket that sends our Origin header. */
   constructor(
@@ -85,6 +91,11 @@ export class ChannelClient implements Transport {
       this.pending.set(id, { resolve, reject });
       socket.send(text);
     });
+  }
+
+  onLink(listener: (up: boolean) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
   }
 
   on(channel: ChannelName, event: string, listener: (data: JsonValue) => void): () => void {
@@ -116,6 +127,7 @@ export class ChannelClient implements Transport {
         this.attempts = 0;
         this.connections++;
         resolve();
+        if (this.connections > 1) this.tellLink(true);
       });
       socket.addEventListener('message', (message) => this.receive(String(message.data)));
       socket.addEventListener('close', () => {
@@ -125,6 +137,7 @@ export class ChannelClient implements Transport {
         this.firstOpen = null;
         this.failAll(error);
         if (!opened) reject(error);
+        else if (!this.closedByPage) this.tellLink(false);
         this.scheduleReconnect();
       });
       // A failed socket also closes; the close listener does the work.
@@ -155,6 +168,10 @@ export class ChannelClient implements Transport {
     }
     const set = this.listeners.get(message.channel + ':' + message.event);
     if (set) for (const listener of [...set]) listener(message.data);
+  }
+
+  private tellLink(up: boolean): void {
+    for (const listener of [...this.linkListeners]) listener(up);
   }
 
   private failAll(error: Error): void {
@@ -232,6 +249,14 @@ export function setTransport(value: Transport): void {
 export function getTransport(): Transport {
   if (!transport) throw new Error('platform channel used before start-up connected it');
   return transport;
+}
+
+/**
+ * Calls `lost` when the channel to the host drops and `back` once it is open again; answers the
+ * removal. Nothing is called on a transport that never drops.
+ */
+export function watchHostLink(handlers: { lost(): void; back(): void }): () => void {
+  return transport?.onLink?.((up) => (up ? handlers.back() : handlers.lost())) ?? (() => undefined);
 }
 
 /** Connects to the host named by the launch address. */

@@ -34,7 +34,7 @@ export {
   type Provision,
   type ReadHolder,
 } from './state/stateViews';
-export { LOGICAL_SCREEN_WIDTH, ScreenSize, screenUnits, useScreen, type ScreenUnits } from './screen/screenSize';
-export { afterNextFrame, startOneShotTimer, type OneShotTimer } from './timers';
+export { LOGICAL_SCREEN_WIDTH, logicalPx, ScreenSize, screenUnits, useScreen, type ScreenUnits } from './screen/screenSize';
+export { afterNextFrame, startOneShotTimer, type OneShotTimer } from '../utils/timers';
 export { namedPorts, ReceivePort, type SendPort } from './ports';
 export { acquireWakeLock, heldWakeLocks } from './wakeLock';

@@ -1,11 +1,2 @@
-// The debug console of the catalogue layer: one English line per failure, never a log file.
-
-export function debugPrint(line: string): void {
-  console.log(line);
-}
-
-/** The error as a debug line shows it: its kind and message. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
+// The debug console now sits below every layer; this path stays while its importers move over.
+export { debugPrint, describeError } from '../utils/debugPrint';

@@ -1,4 +1,4 @@
-import { startOneShotTimer, type OneShotTimer } from '../platform/timers';
+import { startOneShotTimer, type OneShotTimer } from './timers';
 
 /**
  * A one-shot countdown with a fixed duration and action that can be started again from

@@ -3,7 +3,7 @@ import { mkdir, rm, stat, statfs } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DownloadTaskStatus as Status, type DownloadProgressMessage, type DownloadTaskStatusCode } from '../../../protocol';
 import { fileSha256, runOpener } from './openPackage';
-import { runTransfer, TransferError } from './transfer';
+import { NoRoomError, runTransfer, TransferError } from './transfer';
 import type { UpdateManifest } from './updateSource';
 
 export interface DownloadServiceSettings {
@@ -13,6 +13,10 @@ export interface DownloadServiceSettings {
   opener: string;
   /** Free storage below this many bytes (besides what a task still has to receive) counts as low. */
   lowStorageBytes: number;
+  /** No download writes once free storage would fall below this many bytes. */
+  reserveBytes: number;
+  /** The largest package accepted. */
+  maxPackageBytes: number;
 }
 
 export interface TaskSettings {
@@ -125,7 +129,7 @@ export class DownloadService {
   async close(): Promise<void> {
     const attempts = [...this.tasks.values()].map((task) => {
       task.stop?.abort();
-      return task.attempt;
+      return task.attempt ?? Promise.resolve();
     });
     this.tasks.clear();
     this.listeners.clear();
@@ -165,6 +169,8 @@ export class DownloadService {
           file: task.file,
           fromByte: task.received,
           timeoutMs: task.settings.timeoutMs,
+          maxBytes: this.settings.maxPackageBytes,
+          reserveBytes: this.settings.reserveBytes,
           onStart: async (total, received) => {
             if (task.settings.requiresStorageNotLow) await this.checkStorage(total === null ? 0 : total - received);
             task.received = received;
@@ -185,6 +191,11 @@ export class DownloadService {
       // A pause or a removal stopped it: that is not a failure.
       if (signal.aborted || !this.isCurrent(task) || (task.status !== Status.running && task.status !== Status.enqueued)) return;
       console.error('downloads: a task failed: ' + (error instanceof TransferError ? error.message : String(error)));
+      // A part that ran out of room gives its space back: a retry starts from the beginning anyway.
+      if (error instanceof NoRoomError) {
+        await rm(task.file, { force: true }).catch((failure: Error) => console.error('downloads: the part could not be removed: ' + failure.message));
+        task.received = 0;
+      }
       this.setStatus(task, Status.failed);
     }
   }

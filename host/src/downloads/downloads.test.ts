@@ -212,7 +212,7 @@ describe('the download service', () => {
 
   it('fails a task that needs storage that is not low when it is low', async () => {
     const dir = join(scratch, 'low');
-    const service = new DownloadService({ dir, opener: 'none', lowStorageBytes: Number.MAX_SAFE_INTEGER });
+    const service = new DownloadService({ dir, opener: 'none', lowStorageBytes: Number.MAX_SAFE_INTEGER, reserveBytes: 0, maxPackageBytes: 1024 * 1024 * 1024 });
     const messages: DownloadProgressMessage[] = [];
     service.listen((message) => messages.push(message));
     const manifest = { version: '1.1.0', url: panel.update!.packageUrl, sha256: panel.update!.sha256 };

@@ -15,9 +15,15 @@ import { UpdateSource } from './updateSource';
 export interface DownloadsSettings {
   /** Free storage below this (besides what a task still has to receive) counts as low. */
   lowStorageBytes: number;
+  /** Every download stops before free storage falls below this: data and cache share one file system. */
+  reserveBytes: number;
+  /** The largest update package downloaded. */
+  maxPackageBytes: number;
 }
 
-export const DEFAULT_DOWNLOADS_SETTINGS: DownloadsSettings = { lowStorageBytes: 256 * 1024 * 1024 };
+const MB = 1024 * 1024;
+
+export const DEFAULT_DOWNLOADS_SETTINGS: DownloadsSettings = { lowStorageBytes: 256 * MB, reserveBytes: 64 * MB, maxPackageBytes: 512 * MB };
 
 /** The folder of the update packages, inside the cache directory. */
 export function downloadsDir(config: HostConfig): string {
@@ -30,7 +36,7 @@ export function downloadsDir(config: HostConfig): string {
  */
 export function createDownloadsService(config: HostConfig, settings: DownloadsSettings = DEFAULT_DOWNLOADS_SETTINGS): ChannelService {
   const source = new UpdateSource(config.updateSource);
-  const service = new DownloadService({ dir: downloadsDir(config), opener: config.updateOpener, lowStorageBytes: settings.lowStorageBytes });
+  const service = new DownloadService({ dir: downloadsDir(config), opener: config.updateOpener, ...settings });
   const callbacks = new Map<Session, () => void>();
 
   const handlers: Handlers<DownloadsOps> = {

@@ -1,8 +1,12 @@
-import { open, type FileHandle } from 'node:fs/promises';
-import { isUpdateAddress } from '../config';
+import { open, statfs, type FileHandle } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { isUpdateAddress } from './updateAddress';
 
 /** Why an attempt ended before its end: asked to (pause, remove, the host stops) or it failed. */
 export class TransferError extends Error {}
+
+/** The file would pass the largest size allowed, or the file system's free space would fall below the reserve. */
+export class NoRoomError extends TransferError {}
 
 export interface TransferPlan {
   url: string;
@@ -14,7 +18,14 @@ export interface TransferPlan {
   /** The answer has arrived: the whole size (null when unknown) and what is already in the file. */
   onStart(total: number | null, received: number): Promise<void> | void;
   onBytes(received: number, total: number | null): void;
+  /** The file may grow to this many bytes at most. */
+  maxBytes: number;
+  /** Writing stops when the file system's free space falls below this: the device's own data shares it. */
+  reserveBytes: number;
 }
+
+/** Free space is looked at again after this many bytes written. */
+const SPACE_CHECK_BYTES = 256 * 1024;
 
 const MAX_REDIRECTS = 5;
 
@@ -58,6 +69,8 @@ export async function runTransfer(plan: TransferPlan, signal: AbortSignal): Prom
       throw new TransferError(`the server answered ${response.status}`);
     }
     try {
+      if (total !== null && total > plan.maxBytes) throw new NoRoomError(`the package is larger than ${plan.maxBytes} bytes`);
+      await checkReserve(plan, 0);
       await plan.onStart(total, received);
     } catch (error) {
       await response.body?.cancel();
@@ -65,10 +78,17 @@ export async function runTransfer(plan: TransferPlan, signal: AbortSignal): Prom
     }
     file = await open(plan.file, mode);
     const reader = response.body?.getReader();
+    let unchecked = 0;
     while (reader) {
       arm();
       const { done, value } = await reader.read();
       if (done) break;
+      if (received + value.byteLength > plan.maxBytes) throw new NoRoomError(`the package is larger than ${plan.maxBytes} bytes`);
+      unchecked += value.byteLength;
+      if (unchecked >= SPACE_CHECK_BYTES) {
+        await checkReserve(plan, unchecked);
+        unchecked = 0;
+      }
       await file.write(value);
       received += value.byteLength;
       plan.onBytes(received, total);
@@ -76,6 +96,7 @@ export async function runTransfer(plan: TransferPlan, signal: AbortSignal): Prom
     if (total !== null && received !== total) throw new TransferError(`the body ended after ${received} of ${total} bytes`);
   } catch (error) {
     if (error instanceof TransferError) throw error;
+    if ((error as NodeJS.ErrnoException).code === 'ENOSPC') throw new NoRoomError('the file system is full');
     if (signal.aborted) throw new TransferError('stopped');
     if (idle.signal.aborted) throw new TransferError(`nothing arrived within ${plan.timeoutMs} ms`);
     throw new TransferError('the connection failed: ' + (error as Error).message);
@@ -83,6 +104,13 @@ export async function runTransfer(plan: TransferPlan, signal: AbortSignal): Prom
     clearTimeout(timer);
     await file?.close();
   }
+}
+
+/** Fails when writing `more` bytes would leave less free space than the reserve. */
+async function checkReserve(plan: TransferPlan, more: number): Promise<void> {
+  const space = await statfs(dirname(plan.file));
+  const free = space.bavail * space.bsize;
+  if (free - more < plan.reserveBytes) throw new NoRoomError(`stopped to keep ${plan.reserveBytes} bytes of storage free (${free} bytes free)`);
 }
 
 /** The GET with its redirects followed by hand, each address checked again. */
@@ -96,9 +124,11 @@ async function get(plan: TransferPlan, signal: AbortSignal): Promise<Response> {
     if (response.status < 300 || response.status >= 400 || !location) return response;
     await response.body?.cancel();
     if (hop >= MAX_REDIRECTS) throw new TransferError('too many redirects');
-    const next = new URL(location, url).href;
-    if (!isUpdateAddress(next)) throw new TransferError('redirected to an address that is not allowed');
-    url = next;
+    const next = new URL(location, url);
+    // Elsewhere on the package's own server, or to a secure address: never to another local service.
+    const allowed = next.origin === new URL(plan.url).origin || next.protocol === 'https:';
+    if (!allowed || !isUpdateAddress(next.href)) throw new TransferError('redirected to an address that is not allowed');
+    url = next.href;
   }
 }
 

@@ -1,4 +1,4 @@
-import { isUpdateAddress } from '../config';
+import { isUpdateAddress } from './updateAddress';
 
 /** What the manifest says: the offered version, the package's address and its SHA-256 (hex). */
 export interface UpdateManifest {
@@ -25,7 +25,7 @@ export class UpdateSource {
     if (!this.read) {
       const reading = readManifest(this.address);
       this.read = reading;
-      reading.then((manifest) => {
+      void reading.then((manifest) => {
         if (!manifest && this.read === reading) this.read = null;
       });
     }
@@ -43,8 +43,8 @@ async function readManifest(address: string): Promise<UpdateManifest | null> {
       console.error(`update source: ${new URL(address).origin} answered ${response.status}`);
       return null;
     }
-    const body = Buffer.from(await response.arrayBuffer());
-    if (body.length > MANIFEST_MAX_BYTES) {
+    const body = await readCapped(response, MANIFEST_MAX_BYTES);
+    if (!body) {
       console.error('update source: the manifest is too large');
       return null;
     }
@@ -56,6 +56,29 @@ async function readManifest(address: string): Promise<UpdateManifest | null> {
   const manifest = parseManifest(text);
   if (!manifest) console.error('update source: the manifest is not {"version", "url", "sha256"} with an allowed address');
   return manifest;
+}
+
+/** The body, read no further than `maxBytes`: null (the rest left unread) when it is longer. */
+async function readCapped(response: Response, maxBytes: number): Promise<Buffer | null> {
+  const announced = response.headers.get('content-length');
+  if (announced !== null && Number(announced) > maxBytes) {
+    await response.body?.cancel();
+    return null;
+  }
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  const reader = response.body?.getReader();
+  while (reader) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      return null;
+    }
+    pieces.push(value);
+  }
+  return Buffer.concat(pieces, size);
 }
 
 /** The manifest's three texts, checked; null when any is missing or malformed. */

@@ -217,6 +217,23 @@ describe('the low-speed rule', () => {
   });
 });
 
+describe('the whole-request deadline', () => {
+  let host: Awaited<ReturnType<typeof hostWith>>;
+  beforeAll(async () => {
+    host = await hostWith(panel.url, { lowSpeedWindowMs: 500, lowSpeedBytes: 100, deadlineMs: 1000 });
+  });
+  afterAll(() => host?.close());
+
+  it('fails a catalogue list that drips just enough for the other rules and is not whole by the deadline', async () => {
+    const expected = (await get(api, catalogueParams('get_live_streams'), host.channel)).body;
+    // 110 bytes every 100 ms keeps to the low-speed rule and never goes idle.
+    expect((expected.length / 110) * 100).toBeGreaterThan(3 * 1000);
+    panel.faults.add({ action: 'get_live_streams', effect: { kind: 'slow', chunkBytes: 110, intervalMs: 100 } });
+    const failure = await get(api, catalogueParams('get_live_streams'), host.channel).catch((error) => error);
+    expect(failure).toMatchObject({ code: 'timeout', message: 'the answer did not arrive whole within 1 s' });
+  });
+});
+
 it('fails requests still in flight when the host stops', async () => {
   panel.faults.add({ action: 'get_series', effect: { kind: 'stall' } });
   const service = createHttpService({ ...test.config, panelAddress: panel.url });

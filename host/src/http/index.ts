@@ -1,4 +1,5 @@
 import {
+  HTTP_DEADLINE_MS,
   HTTP_IDLE_TIMEOUT_MS,
   HTTP_LOW_SPEED_BYTES,
   HTTP_LOW_SPEED_WINDOW_MS,
@@ -23,6 +24,7 @@ export function createHttpService(config: HostConfig, options: HttpServiceOption
     idleTimeoutMs: options.idleTimeoutMs ?? HTTP_IDLE_TIMEOUT_MS,
     lowSpeedWindowMs: options.lowSpeedWindowMs ?? HTTP_LOW_SPEED_WINDOW_MS,
     lowSpeedBytes: options.lowSpeedBytes ?? HTTP_LOW_SPEED_BYTES,
+    deadlineMs: options.deadlineMs ?? HTTP_DEADLINE_MS,
     maxBodyBytes: options.maxBodyBytes ?? HTTP_MAX_BODY_BYTES,
   });
 

@@ -9,6 +9,8 @@ export interface RequestLimits {
   /** Once the first byte is in, the request fails when fewer than `lowSpeedBytes` arrive in any such window. */
   lowSpeedWindowMs: number;
   lowSpeedBytes: number;
+  /** The whole request, answer included, fails when it takes longer than this. */
+  deadlineMs: number;
   maxBodyBytes: number;
 }
 
@@ -53,6 +55,7 @@ export class PanelHttpClient {
         clearTimeout(sendTimer);
         clearTimeout(idleTimer);
         clearTimeout(speedTimer);
+        clearTimeout(deadlineTimer);
         this.active.delete(request);
         if (error) {
           request.destroy();
@@ -62,7 +65,11 @@ export class PanelHttpClient {
         }
       };
 
-      const { sendTimeoutMs, idleTimeoutMs, maxBodyBytes } = this.limits;
+      const { sendTimeoutMs, idleTimeoutMs, deadlineMs, maxBodyBytes } = this.limits;
+      const deadlineTimer = setTimeout(
+        () => finish(new RequestFailure('timeout', `the answer did not arrive whole within ${seconds(deadlineMs)}`)),
+        deadlineMs,
+      );
       const sendTimer = setTimeout(
         () => finish(new RequestFailure('timeout', `the request could not be sent within ${seconds(sendTimeoutMs)}`)),
         sendTimeoutMs,

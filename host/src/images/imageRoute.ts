@@ -3,7 +3,8 @@ import {
   IMAGE_FITS,
   IMAGE_FIT_PARAM,
   IMAGE_HEIGHT_PARAM,
-  IMAGE_MAX_SIDE,
+  IMAGE_MAX_HEIGHT,
+  IMAGE_MAX_WIDTH,
   IMAGE_PATH,
   IMAGE_URL_PARAM,
   IMAGE_WIDTH_PARAM,
@@ -13,6 +14,7 @@ import type { HttpRoute } from '../server/service';
 import { describeAddress, ImageFetchError, parseImageAddress } from './fetchImage';
 import type { ImageCache } from './imageCache';
 import { resizeImage } from './resize';
+import { Turns } from './turns';
 
 /** What the page gets when no picture can be given; any of them makes it show its placeholder. */
 const FAILURE_STATUS: Record<ImageFetchError['code'], number> = {
@@ -24,14 +26,21 @@ const FAILURE_STATUS: Record<ImageFetchError['code'], number> = {
 };
 
 /**
+ * Pictures fetched and resized at once, as many as a browser asks for from one server; the rest
+ * wait. Each holds its picture's bytes (up to the size cap) until it is answered.
+ */
+const MAX_SERVING = 6;
+
+/**
  * GET /image?url=…&w=…&h=…[&fit=fill|cover]: the image at url from the cache,
  * resized to w × h. The server has checked the token and the Origin before this runs.
  */
 export function imageRoute(cache: ImageCache): HttpRoute {
+  const turns = new Turns(MAX_SERVING);
   return {
     prefix: IMAGE_PATH,
     handle(request, response, url) {
-      serveImage(cache, request, response, url).catch((error: Error) => {
+      serveImage(cache, turns, request, response, url).catch((error: Error) => {
         console.error('images: ' + error.message);
         if (!response.headersSent) response.writeHead(500);
         response.end();
@@ -40,14 +49,14 @@ export function imageRoute(cache: ImageCache): HttpRoute {
   };
 }
 
-async function serveImage(cache: ImageCache, request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+async function serveImage(cache: ImageCache, turns: Turns, request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405).end();
     return;
   }
   const key = url.searchParams.get(IMAGE_URL_PARAM) ?? '';
-  const width = side(url.searchParams.get(IMAGE_WIDTH_PARAM));
-  const height = side(url.searchParams.get(IMAGE_HEIGHT_PARAM));
+  const width = side(url.searchParams.get(IMAGE_WIDTH_PARAM), IMAGE_MAX_WIDTH);
+  const height = side(url.searchParams.get(IMAGE_HEIGHT_PARAM), IMAGE_MAX_HEIGHT);
   const fit = (url.searchParams.get(IMAGE_FIT_PARAM) ?? 'fill') as ImageFit;
   if (width === null || height === null || !IMAGE_FITS.includes(fit)) {
     response.writeHead(400).end();
@@ -60,7 +69,12 @@ async function serveImage(cache: ImageCache, request: IncomingMessage, response:
   }
   let image;
   try {
-    image = await resizeImage(await cache.image(key, address), width, height, fit);
+    image = await turns.run(async () => {
+      // Asked for by a page that has gone meanwhile: nobody waits for it.
+      if (response.destroyed) return null;
+      return resizeImage(await cache.image(key, address), width, height, fit);
+    });
+    if (!image) return;
   } catch (error) {
     if (!(error instanceof ImageFetchError)) throw error;
     console.error(`images: no picture from ${describeAddress(address)}: ${error.message}`);
@@ -77,9 +91,9 @@ async function serveImage(cache: ImageCache, request: IncomingMessage, response:
   response.end(request.method === 'HEAD' ? undefined : image.bytes);
 }
 
-/** A width or height in device pixels: a whole number from 1 to IMAGE_MAX_SIDE. */
-function side(text: string | null): number | null {
+/** A width or height in device pixels: a whole number from 1 to `max`. */
+function side(text: string | null, max: number): number | null {
   if (text === null || !/^\d{1,5}$/.test(text)) return null;
   const value = Number(text);
-  return value >= 1 && value <= IMAGE_MAX_SIDE ? value : null;
+  return value >= 1 && value <= max ? value : null;
 }

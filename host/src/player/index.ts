@@ -1,6 +1,6 @@
 // The `player` channel: libmpv players per page connection, and their frame streams.
 import type { JsonValue, PlayerOps, TrackKind } from '../../../protocol';
-import { FRAMES_PATH } from '../../../protocol';
+import { FRAMES_PATH, PLAYER_MAX } from '../../../protocol';
 import type { HostConfig } from '../config';
 import { numberArg, ServiceError, textArg, type ChannelService, type Handlers, type HttpRoute, type Session } from '../server/service';
 import { closeFfmpegLog } from './ffmpegLog';
@@ -39,6 +39,8 @@ export function createPlayerService(config: HostConfig, options: PlayerServiceOp
   const retiring = new Set<MpvPlayer>();
   const sessionsSeen = new WeakSet<Session>();
   let nextId = 1;
+  /** Players being made: they count against the limit as soon as they are asked for. */
+  let creating = 0;
 
   const playerOf = (args: JsonValue[], session: Session): MpvPlayer => {
     const id = numberArg(args, 0, 'player');
@@ -85,14 +87,16 @@ export function createPlayerService(config: HostConfig, options: PlayerServiceOp
     async create(args, session) {
       const configuration = checkConfiguration(args[0]);
       if (session.closed) throw new ServiceError('disposed', 'the page has gone');
+      if (players.size + creating >= PLAYER_MAX) throw new ServiceError('too_many', `the host holds ${PLAYER_MAX} players already`);
       watchSession(session);
       const id = nextId++;
+      creating++;
       const player = await MpvPlayer.create(configuration, {
         audioOutput,
         maxFrameWidth: config.maxFrameWidth,
         maxFrameHeight: config.maxFrameHeight,
         emit: (event, value) => session.emit('player', event, { player: id, value } as unknown as JsonValue),
-      });
+      }).finally(() => creating--);
       if (session.closed) {
         // The page went while older players were torn down: nobody will dispose this one.
         void player.dispose().catch(() => undefined);

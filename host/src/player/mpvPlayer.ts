@@ -104,6 +104,8 @@ export class MpvPlayer {
   private readonly mapper: EventMapper;
   private readonly replies = new Map<number, PendingReply>();
   private nextReply = OBSERVED.length + 1;
+  /** Counts the opens and stops: a long playlist still being sent yields to a newer one. */
+  private playlistGeneration = 0;
   private readonly pipe: Socket;
   private readonly video: VideoInfo = { width: 0, height: 0, fps: null };
   /** The video track's size as the demuxer reports it, known before libmpv's display size. */
@@ -230,22 +232,27 @@ export class MpvPlayer {
     return this.set(property.name, property.value);
   }
 
-  open(urls: unknown, index: unknown): Promise<void> {
+  async open(urls: unknown, index: unknown): Promise<void> {
     const addresses = checkAddresses(urls);
     if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= addresses.length) {
       throw new ServiceError('bad_request', 'index must point into the playlist');
     }
     this.ensureAlive();
     this.redactor.addAddresses(addresses);
-    return all([
-      this.set('pause', false),
-      this.command(['loadfile', addresses[0], 'replace']),
-      ...addresses.slice(1).map((address) => this.command(['loadfile', address, 'append'])),
-      ...(index > 0 ? [this.command(['playlist-play-index', String(index)])] : []),
-    ]);
+    const playlist = ++this.playlistGeneration;
+    await all([this.set('pause', false), this.command(['loadfile', addresses[0], 'replace'])]);
+    // Every request's reply takes a place in libmpv's event queue (1 000 places, events
+    // included): a long list goes in steps, each once the one before is answered. A later
+    // open or stop takes over, and the rest of this list is not sent.
+    const current = () => playlist === this.playlistGeneration;
+    for (let from = 1; from < addresses.length && current(); from += APPENDS_IN_FLIGHT) {
+      await all(addresses.slice(from, from + APPENDS_IN_FLIGHT).map((address) => this.command(['loadfile', address, 'append'])));
+    }
+    if (index > 0 && current()) await this.command(['playlist-play-index', String(index)]);
   }
 
   stop(): Promise<void> {
+    this.playlistGeneration++;
     return this.command(['stop']);
   }
 
@@ -471,6 +478,9 @@ function demuxedVideoSize(tracks: mpv.MpvNode): { width: number; height: number 
 }
 
 /** Settles when every request has been answered; rejects with the first refusal. */
+/** Playlist entries whose replies may be outstanding at once. */
+const APPENDS_IN_FLIGHT = 200;
+
 const all = (requests: Promise<void>[]): Promise<void> => Promise.all(requests).then(() => undefined);
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());

@@ -6,6 +6,7 @@ import { nodeClient, startTestHost, type TestHost } from '../../../e2e/harness';
 import { startPanel, type RunningPanel } from '../../../tools/panel/src/server';
 import { ensureStream } from '../../../tools/panel/src/streams';
 import { liveHandleCount } from '.';
+import { MAX_PLAYLIST_LENGTH } from './rules';
 import { startMediaServer, type MediaServer } from './testMediaServer';
 
 const CONFIG = { logLevel: 'v', bufferSize: 33554432, protocolWhitelist: ['udp', 'rtp', 'tcp', 'tls', 'data', 'file', 'http', 'https', 'crypto'] };
@@ -188,6 +189,26 @@ describe('a video stream', () => {
     expect((player.values('tracks').at(-1) as { video: unknown[] }).video).toHaveLength(2);
     await expect(player.call('attachView', 640, 360)).rejects.toMatchObject({ code: 'not_allowed' });
     expect(player.logs().some((l) => l.prefix === 'vo' || /^VO:/.test(l.text))).toBe(false);
+    expect(unexpectedErrors(player)).toEqual([]);
+    await player.dispose();
+  });
+
+  it('a playlist of the largest length opens and plays its last entry; opening another replaces it', async () => {
+    const player = await TestPlayer.create(client);
+    const addresses = Array.from({ length: MAX_PLAYLIST_LENGTH }, (_, i) => `${media.url}/radio.mp3?entry=${i}`);
+    await player.call('open', addresses, MAX_PLAYLIST_LENGTH - 1);
+    await expect.poll(() => player.values('playing').at(-1), { timeout: 10_000 }).toBe(true);
+    expect(unexpectedErrors(player)).toEqual([]);
+    // A zap while a long list is being given to libmpv: the new one alone stays.
+    const opened = player.call('open', addresses, 0);
+    await player.call('open', [`${panel.url}/demo/demo123/1`], 0);
+    await opened;
+    const mark = player.events.length;
+    const since = (name: string) => player.events.slice(mark).filter((event) => event.name === name).map((event) => event.value);
+    await expect.poll(() => since('position').length, { timeout: 10_000 }).toBeGreaterThan(2);
+    // Nothing of the first list follows it: its end is the end of the playlist.
+    await player.call('seek', 29_500_000);
+    await expect.poll(() => since('completed').at(-1), { timeout: 10_000 }).toBe(true);
     expect(unexpectedErrors(player)).toEqual([]);
     await player.dispose();
   });

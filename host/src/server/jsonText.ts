@@ -1,6 +1,6 @@
 import { isUtf8 } from 'node:buffer';
 import type { JsonValue } from '../../../protocol';
-import { longTextPieces } from '../storage/jsonPieces';
+import { longTextPieces } from './jsonPieces';
 
 /** A value whose JSON text the server writes piece by piece, as the page's socket takes it. */
 export interface EncodedJson {

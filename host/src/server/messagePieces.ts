@@ -1,5 +1,5 @@
 import type { EventMessage, JsonValue, ReplyMessage } from '../../../protocol';
-import { longTextPieces } from '../storage/jsonPieces';
+import { longTextPieces } from './jsonPieces';
 import { JsonText, ObjectWithTexts } from './jsonText';
 
 /** Texts longer than this go to the page in slices of about this many characters. */

@@ -87,7 +87,7 @@ describe('the page server', () => {
     const escape = await fetch(`${origin}/%2e%2e/%2e%2e/etc/passwd`);
     expect(await escape.text()).not.toContain('root:');
     const rebinding = await new Promise<number>((resolve) => {
-      import('node:http').then(({ get }) =>
+      void import('node:http').then(({ get }) =>
         get({ host: '127.0.0.1', port: host.port, path: '/', headers: { host: 'attacker.example' } }, (res) => resolve(res.statusCode ?? 0)),
       );
     });

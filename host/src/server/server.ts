@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   CHANNEL_NAMES,
   CHANNEL_PATH,
@@ -22,6 +22,14 @@ import { serveStatic } from './static';
 
 /** Bytes a session's socket may hold unsent before the next message is sent. */
 const SEND_HIGH_WATER_BYTES = 4 * 1024 * 1024;
+/**
+ * Requests of one session being handled or with their reply not yet taken by the socket. Past
+ * this, the socket is read no further until replies go out: a page that never reads its replies
+ * holds the host's memory no more than this.
+ */
+const MAX_UNANSWERED = 32;
+/** Messages waiting for a socket that takes none: past this, the page is not reading and the socket is closed. */
+const MAX_OUTBOX_MESSAGES = 4096;
 
 export interface HostServerOptions {
   port: number;
@@ -125,8 +133,22 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
   let sending = false;
   const send = (message: ReplyMessage | EventMessage) => {
     if (ws.readyState !== ws.OPEN) return;
+    if (outbox.length >= MAX_OUTBOX_MESSAGES) {
+      console.error(`channel: session ${id} reads nothing of what it is sent; it is closed`);
+      ws.terminate();
+      return;
+    }
     outbox.push(message);
     if (!sending) void sendAll();
+  };
+  // Requests are taken while fewer than MAX_UNANSWERED wait for their reply to go out; the rest
+  // wait here, as received, with the socket paused.
+  let unanswered = 0;
+  const held: [RawData, boolean][] = [];
+  const answered = () => {
+    unanswered--;
+    while (held.length > 0 && unanswered < MAX_UNANSWERED) take(...held.shift()!);
+    if (held.length === 0 && ws.isPaused && ws.readyState === ws.OPEN) ws.resume();
   };
   const sendPiece = (piece: string | Buffer, fin: boolean) =>
     new Promise<void>((resolve) => ws.send(piece, { binary: false, fin }, () => resolve()));
@@ -155,6 +177,7 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
         }
         const taken = sendPiece(previous ?? '', true);
         if (ws.bufferedAmount > SEND_HIGH_WATER_BYTES) await taken;
+        if ('id' in message) answered();
       }
     } finally {
       sending = false;
@@ -170,7 +193,12 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
     },
   };
 
-  ws.on('message', (raw, isBinary) => {
+  function take(raw: RawData, isBinary: boolean): void {
+    if (unanswered >= MAX_UNANSWERED) {
+      held.push([raw, isBinary]);
+      ws.pause();
+      return;
+    }
     let request: RequestMessage;
     try {
       if (isBinary) throw new UnreadableRequest('binary messages are not requests', null);
@@ -179,11 +207,16 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
       const unreadable = error instanceof UnreadableRequest ? error : new UnreadableRequest((error as Error).message, null);
       console.error('channel: a malformed message: ' + unreadable.message);
       // The sender waits for this id: tell it, rather than leave it waiting for good.
-      if (unreadable.id !== null) send({ id: unreadable.id, ok: false, error: { code: 'bad_request', message: unreadable.message } });
+      if (unreadable.id !== null) {
+        unanswered++;
+        send({ id: unreadable.id, ok: false, error: { code: 'bad_request', message: unreadable.message } });
+      }
       return;
     }
-    handleRequest(request, session, services).then(send);
-  });
+    unanswered++;
+    void handleRequest(request, session, services).then(send);
+  }
+  ws.on('message', take);
 
   // A frame that breaks the protocol: ws has already closed the socket with the matching code
   // (1002, 1007, 1009); the page reconnects. Unhandled, this event would end the process.
@@ -191,6 +224,9 @@ function attachSession(ws: WebSocket, id: number, services: Partial<Record<Chann
 
   ws.on('close', () => {
     closed = true;
+    // Nothing more goes out: what waited to be sent or handled is let go.
+    outbox.length = 0;
+    held.length = 0;
     for (const listener of closeListeners) {
       try {
         listener();

@@ -27,8 +27,10 @@ export class Container {
   /** Entries waiting to be packed, packed one at a time (each deflate holds buffers of its own). */
   private readonly toPack: string[] = [];
   private packingDone: Promise<void> | null = null;
-  /** Set when a journal write failed: memory and disk may differ, so nothing more is written. */
+  /** Set when a journal write failed: memory and disk may differ until a snapshot of memory is written. */
   private failure: string | null = null;
+  /** That snapshot, being written; writes wait for it. */
+  private recovering: Promise<void> | null = null;
 
   private constructor(
     private readonly files: ContainerFiles,
@@ -125,7 +127,7 @@ export class Container {
 
   private write(op: JournalOp): Promise<void> {
     if (this.closing) return Promise.reject(new ServiceError('disposed', `container ${this.name} is closed`));
-    if (this.failure) return Promise.reject(this.writeError(this.failure));
+    if (this.failure || this.recovering) return (this.recovering ??= this.recover()).then(() => this.write(op));
     const plain = lineParts(op);
     const bytes = plain.reduce((sum, part) => sum + part.length, 0) + 1;
     const line = this.sealing.sealLine(plain, journalContext(this.name, this.journal.generation));
@@ -134,11 +136,34 @@ export class Container {
     if (op.op === 'put') this.schedulePacking(op.k, this.entries.get(op.k)!);
     const durable = this.journal.append(line).catch((error: NodeJS.ErrnoException) => {
       this.failure ??= error.code ?? error.message;
-      console.error(`storage: container "${this.name}": a journal write failed (${this.failure}); further writes are refused until restart`);
+      console.error(`storage: container "${this.name}": a journal write failed (${this.failure}); the next write tries again`);
       throw this.writeError(this.failure);
     });
     this.maybeCompact();
     return durable;
+  }
+
+  /**
+   * After a failed journal write (a full disk, say), the next write first writes memory as a new
+   * generation: disk and memory agree again, and every acknowledged write is in it. Until that
+   * succeeds, each write is refused and the next one tries again.
+   */
+  private async recover(): Promise<void> {
+    try {
+      while (this.compaction) await this.compaction.catch(() => {});
+      const reason = this.failure;
+      this.failure = null;
+      try {
+        await this.compact();
+      } catch (error) {
+        this.failure = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+        console.error(`storage: container "${this.name}": still cannot be written (${this.failure}); the next write tries again`);
+        throw this.writeError(this.failure);
+      }
+      console.error(`storage: container "${this.name}": written again after ${reason}`);
+    } finally {
+      this.recovering = null;
+    }
   }
 
   private schedulePacking(key: string, entry: Entry): void {

@@ -103,7 +103,8 @@ it('keeps every acknowledged write when the host is killed in the middle of a bu
 
     // A burst with many writes in flight; the kill lands wherever the burst is.
     let acked = 0;
-    let killing: Promise<void> | null = null;
+    // Set from the answer callback, which the type narrowing of the loop below cannot see.
+    let killing = null as Promise<void> | null;
     const inFlight = new Set<Promise<unknown>>();
     while (!killing) {
       const container = CONTAINERS[n % 2];

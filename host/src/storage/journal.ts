@@ -83,6 +83,8 @@ export class JournalFile {
         await this.handle.datasync();
       } catch (error) {
         this.failure = error as Error;
+        // What the failed write left past the last durable line is cut off (it frees the space, too).
+        await this.handle.truncate(this.length).catch(() => {});
         for (const pending of [...batch, ...this.queue]) pending.reject(this.failure);
         this.queue = [];
         break;

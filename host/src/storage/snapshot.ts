@@ -3,7 +3,7 @@ import type { JsonValue } from '../../../protocol';
 import { compactValue, JsonText } from '../server/jsonText';
 import { PackedText } from './packedText';
 import { syncDir, type ContainerFiles } from './containerFiles';
-import { jsonPieces } from './jsonPieces';
+import { jsonPieces } from '../server/jsonPieces';
 import { STORAGE_LIMITS } from './limits';
 import { UnreadableError, type SealFields, type Sealing } from './sealing';
 

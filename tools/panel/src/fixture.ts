@@ -59,3 +59,28 @@ export function fixtureWithList(action: ListAction, edit: (entries: Record<strin
     return { ...fixture, list: (wanted) => (wanted === action ? changed : fixture.list(wanted)) };
   };
 }
+
+/** The awkward records added by `fixtureWithAwkwardRecords`. */
+export const AWKWARD_RECORDS = {
+  /** A channel whose number is no whole number: unnumbered, though the panel gives it one. */
+  channel: { num: 15, name: 'Canal Doce A', stream_type: 'live', stream_id: 15, stream_icon: '', epg_channel_id: null, added: '1700000000', is_adult: '0', category_id: '1', custom_sid: '12a', tv_archive: 0, direct_source: '', tv_archive_duration: 0 },
+  /** The extra whose details come with an empty `movie_data` (Aprende a Cocinar, of ccc_Tutoriales). */
+  extraWithoutData: '109',
+} as const;
+
+/**
+ * The fixture with awkward records added: the channel numbered "12a" after the others, and the
+ * details of movie 109 answered with `"movie_data": {}` (its "info" kept).
+ */
+export function fixtureWithAwkwardRecords(panelUrl: string): Catalogue {
+  const fixture = loadFixture(panelUrl);
+  const lives = JSON.stringify([...(JSON.parse(fixture.list('get_live_streams')) as unknown[]), AWKWARD_RECORDS.channel]);
+  const extra = JSON.parse(fixture.vodInfo(AWKWARD_RECORDS.extraWithoutData)!) as { info: unknown };
+  const emptyData = JSON.stringify({ info: extra.info, movie_data: {} });
+  return {
+    ...fixture,
+    list: (action) => (action === 'get_live_streams' ? lives : fixture.list(action)),
+    vodInfo: (id) => (id === AWKWARD_RECORDS.extraWithoutData ? emptyData : fixture.vodInfo(id)),
+    liveStream: (id) => (id === String(AWKWARD_RECORDS.channel.stream_id) ? liveKindForNumber(AWKWARD_RECORDS.channel.custom_sid) : fixture.liveStream(id)),
+  };
+}

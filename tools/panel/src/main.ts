@@ -89,7 +89,7 @@ console.log(`Panel ${panel.url}`);
 if (panel.update) console.log(`Update manifest ${panel.update.manifestUrl}`);
 
 const stop = () => {
-  panel.close().then(() => process.exit(0));
+  void panel.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

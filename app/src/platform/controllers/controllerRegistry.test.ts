@@ -30,15 +30,15 @@ describe('ControllerRegistry', () => {
     const { navigator, registry } = setup();
     const forRun = registry.register(ScreenController, () => new ScreenController());
     navigator.start('/');
-    navigator.open('/login');
+    void navigator.open('/login');
     const keyboard = registry.register(KeyboardController, () => new KeyboardController());
-    navigator.open('/home');
+    void navigator.open('/home');
     // Registered again while another route is current: still bound to the login route.
     expect(registry.register(KeyboardController, () => new KeyboardController())).toBe(keyboard);
     navigator.close(navigator.routes[1]);
     expect(registry.find(KeyboardController)).toBeUndefined();
     expect(registry.register(KeyboardController, () => new KeyboardController())).not.toBe(keyboard);
-    navigator.reset('/');
+    void navigator.reset('/');
     expect(registry.find(KeyboardController)).toBeUndefined();
     expect(registry.find(ScreenController)).toBe(forRun);
   });
@@ -50,7 +50,7 @@ describe('ControllerRegistry', () => {
   ])('releases with a route removed by %s', (_name, remove) => {
     const { navigator, registry } = setup();
     navigator.start('/');
-    navigator.open('/home');
+    void navigator.open('/home');
     registry.register(PlayerController, () => new PlayerController());
     remove(navigator);
     expect(registry.find(PlayerController)).toBeUndefined();

@@ -15,8 +15,8 @@ const names = (navigator: Navigator) => navigator.routes.map((route) => route.na
 describe('Navigator', () => {
   it('open pushes a named route with its argument, and does nothing when it is already the current one', () => {
     const navigator = started();
-    navigator.open('/a', { id: 7 });
-    navigator.open('/a', { id: 8 });
+    void navigator.open('/a', { id: 7 });
+    void navigator.open('/a', { id: 8 });
     expect(names(navigator)).toEqual(['/', '/a']);
     expect(navigator.current?.argument).toEqual({ id: 7 });
   });
@@ -24,12 +24,12 @@ describe('Navigator', () => {
   it('replace swaps the current route; reset leaves only the new one; every removed route completes', async () => {
     const navigator = started();
     const a = navigator.open('/a');
-    navigator.open('/b');
+    void navigator.open('/b');
     const b = navigator.current!;
-    navigator.replace('/c');
+    void navigator.replace('/c');
     expect(names(navigator)).toEqual(['/', '/a', '/c']);
     expect(b.removed).toBe(true);
-    navigator.reset('/b', 'x');
+    void navigator.reset('/b', 'x');
     expect(names(navigator)).toEqual(['/b']);
     expect(navigator.current?.argument).toBe('x');
     await expect(a).resolves.toBeUndefined();
@@ -50,9 +50,9 @@ describe('Navigator', () => {
 
   it('close removes only its own route, once, wherever it stands', async () => {
     const navigator = started();
-    navigator.open('/a');
+    void navigator.open('/a');
     const own = navigator.current!;
-    navigator.showDialog(screen);
+    void navigator.showDialog(screen);
     expect(navigator.close(own, 'first')).toBe(true);
     expect(navigator.close(own, 'second')).toBe(false);
     expect(names(navigator)).toEqual(['/', 'dialog']);
@@ -61,7 +61,7 @@ describe('Navigator', () => {
 
   it('the guarded back asks the guards outermost first, stops at the first refusal, and closes when all allow', async () => {
     const navigator = started();
-    navigator.open('/a');
+    void navigator.open('/a');
     const route = navigator.current!;
     const asked: string[] = [];
     let innerAllows = false;
@@ -77,7 +77,7 @@ describe('Navigator', () => {
 
   it('a refusing outer guard keeps the inner one from being asked; a removed guard is not asked', async () => {
     const navigator = started();
-    navigator.open('/a');
+    void navigator.open('/a');
     const route = navigator.current!;
     const inner = vi.fn(() => true);
     route.addBackGuard(inner, () => 2);
@@ -92,7 +92,7 @@ describe('Navigator', () => {
 
   it('a back while the guards are still deciding asks nobody again; the dialog they opened takes the next back', async () => {
     const navigator = started();
-    navigator.open('/a');
+    void navigator.open('/a');
     const route = navigator.current!;
     let dialogs = 0;
     let readDone!: () => void;

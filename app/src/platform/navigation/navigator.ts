@@ -78,7 +78,7 @@ export class Navigator {
 
   /** Pushes the initial route; does nothing once started. */
   start(initialRoute: string): void {
-    if (this.stack.length === 0) this.add(this.named(initialRoute, undefined));
+    if (this.stack.length === 0) void this.add(this.named(initialRoute, undefined));
   }
 
   /** The stack, bottom first; a new array after every change. */

@@ -45,9 +45,11 @@ export function useBackGuard(guard: BackGuard): void {
 /**
  * Shows every route of the stack, bottom first, each over the whole screen. Only the top route is
  * interactive; the others stay mounted but inert, and those under a page (not a dialog) are hidden.
- * A route that becomes the top one gets the focus back where it was.
+ * A page paints `pageBackground` under its content, so nothing beneath it ever shows through,
+ * whatever state its content is in (loading, failed). A route that becomes the top one gets the
+ * focus back where it was.
  */
-export function RouteView() {
+export function RouteView({ pageBackground = '#000000' }: { pageBackground?: string }) {
   const navigator = useNavigator();
   const routes = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
@@ -56,11 +58,11 @@ export function RouteView() {
   let lowestShown = routes.length - 1;
   while (lowestShown > 0 && routes[lowestShown].kind === 'dialog') lowestShown--;
   return routes.map((route, index) => (
-    <RouteLayer key={route.id} route={route} top={index === routes.length - 1} shown={index >= lowestShown} />
+    <RouteLayer key={route.id} route={route} top={index === routes.length - 1} shown={index >= lowestShown} background={route.kind === 'page' ? pageBackground : undefined} />
   ));
 }
 
-function RouteLayer({ route, top, shown }: { route: Route; top: boolean; shown: boolean }) {
+function RouteLayer({ route, top, shown, background }: { route: Route; top: boolean; shown: boolean; background: string | undefined }) {
   const scope = useFocusNode({ scope: true, label: route.name ?? route.kind });
   useLayoutEffect(() => {
     if (top) scope.requestFocus();
@@ -72,7 +74,7 @@ function RouteLayer({ route, top, shown }: { route: Route; top: boolean; shown: 
         skipTraversal
         inert={!top}
         data-route={route.name ?? route.kind}
-        style={{ position: 'fixed', inset: 0, outline: 'none', visibility: shown ? 'visible' : 'hidden' }}
+        style={{ position: 'fixed', inset: 0, outline: 'none', visibility: shown ? 'visible' : 'hidden', background }}
       >
         {route.render()}
       </FocusScope>

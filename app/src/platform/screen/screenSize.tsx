@@ -3,6 +3,16 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 /** The page lays out at a TV's logical resolution: the screen is this many logical pixels wide. */
 export const LOGICAL_SCREEN_WIDTH = 960;
 
+/**
+ * The one definition of the logical pixel: `n` logical pixels in CSS pixels on a screen `width`
+ * CSS pixels wide (2 CSS px each at 1920). Every plain number of a layout (a size, gap, border,
+ * stroke, offset or a term of a scroll formula) goes through it; views take it as `px` of
+ * `useScreen()`.
+ */
+export function logicalPx(n: number, width: number): number {
+  return (n * width) / LOGICAL_SCREEN_WIDTH;
+}
+
 /** The screen's size and the units of the screens, each answering CSS pixels. */
 export interface ScreenUnits {
   readonly width: number;
@@ -11,7 +21,7 @@ export interface ScreenUnits {
   w(x: number): number;
   /** x % of the screen height. */
   h(x: number): number;
-  /** x logical pixels (the plain numbers of the layouts). */
+  /** x logical pixels (the plain numbers of the layouts): `logicalPx` on this screen. */
   px(x: number): number;
   /** x in the scaled text unit; scales with the screen like logical pixels. */
   sp(x: number): number;
@@ -24,7 +34,7 @@ export function screenUnits(width: number, height: number): ScreenUnits {
     height,
     w: (x) => (width * x) / 100,
     h: (x) => (height * x) / 100,
-    px: (x) => x * scale,
+    px: (x) => logicalPx(x, width),
     sp: (x) => x * scale,
   };
 }

@@ -1,4 +1,3 @@
-import { showFailureToast } from '../../helpers/toasts';
 import { debugPrint } from '../debugPrint';
 import { AccountsLocale } from '../locale/accountsLocale';
 import { ChannelsLocale } from '../locale/channelsLocale';
@@ -12,6 +11,7 @@ import { RecordReadError } from '../models/readingRules';
 import { SerieDetails } from '../models/serieDetails';
 import { SerieModel } from '../models/serieModel';
 import { describeWithout, getPlayerApi } from './playerApi';
+import { showFailureNotice } from './failureNotice';
 
 export type CategoryRequest = 'get_live_categories' | 'get_vod_categories' | 'get_series_categories';
 
@@ -142,7 +142,7 @@ async function request<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
     const answer = await getPlayerApi(user.domain, params);
     if (answer.status !== 200) {
       debugPrint(spec.statusLine(answer.status));
-      showFailureToast('Error', `The requested server could not be reached and is returning a ${answer.status} error.\n${answer.reason}`);
+      showFailureNotice('Error', `The requested server could not be reached and is returning a ${answer.status} error.\n${answer.reason}`);
       return { ok: false };
     }
     return { ok: true, value: await spec.read(answer.body === '' ? spec.missingBody : answer.body) };

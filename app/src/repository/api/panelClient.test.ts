@@ -5,7 +5,7 @@ import { DEFAULT_CONTAINER } from '../../../../protocol';
 import { nodeClient, startTestHost, type TestHost } from '../../../../e2e/harness';
 import { ACCOUNTS } from '../../../../tools/panel/src/accounts';
 import { REDIRECT_PREFIX, startPanel, type RunningPanel } from '../../../../tools/panel/src/server';
-import { failureToasts } from '../../helpers/toasts';
+import { failureToasts, showFailureToast } from '../../helpers/toasts';
 import { setTransport, type ChannelClient, type Transport } from '../../platform/channel';
 import { storageChannel } from '../../platform/hostChannels';
 import { AccountsLocale } from '../locale/accountsLocale';
@@ -13,6 +13,7 @@ import { ChannelsLocale } from '../locale/channelsLocale';
 import { CategoryModel } from '../models/categoryModel';
 import { setPanelAddress } from '../panelAddress';
 import { AuthApi } from './authApi';
+import { setFailureNoticeView } from './failureNotice';
 import { IpTvApi } from './ipTvApi';
 
 const [DEMO, ANA, ZERO, TEXT] = ACCOUNTS;
@@ -38,6 +39,7 @@ const api = new IpTvApi();
 beforeAll(async () => {
   panel = await startPanel({ port: 0 });
   ({ host, client } = await startSetup(panel));
+  setFailureNoticeView(showFailureToast);
 });
 
 afterAll(async () => {

@@ -9,17 +9,18 @@ import { movieStreamUrl } from '../../../repository/api/streamUrls';
 import { debugPrint, describeError } from '../../../repository/debugPrint';
 import { MovieModel, WatchingModel, type MovieDetails, type UserModel } from '../../../repository/models';
 import { LoadingIndicator } from '../../widgets/common/LoadingIndicator';
+import { CLIP_SIDEWAYS } from '../../widgets/common/styles';
 import { missingAddressParts } from '../../widgets/movies/addressFields';
 import { Backdrop } from '../../widgets/movies/Backdrop';
 import { BackStrip } from '../../widgets/movies/BackStrip';
 import { DetailButtons } from '../../widgets/movies/DetailButtons';
 import { MovieDetailsCard } from '../../widgets/movies/DetailsText';
 import { playGuard } from '../../widgets/movies/playGuard';
-import { playTitle } from '../../widgets/movies/playTitle';
+import { playTitle } from '../player/playTitle';
 import { useCategoryName } from '../../widgets/movies/useCategoryName';
 import { useShown } from '../../widgets/common/useShown';
 import { stoppedAt } from '../../widgets/movies/watchRules';
-import { useOnStart } from '../main/screenLifetime';
+import { useOnStart } from '../../widgets/common/screenLifetime';
 
 /**
  * "/movies-detail": one movie's details from the panel, "REPRODUCIR" and the favourite heart.
@@ -85,21 +86,23 @@ export function MovieDetailsScreen() {
   return (
     <div data-testid="movie-details" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', background: '#000' }}>
       <BackStrip />
-      <div style={{ width: w(96.25), height: h(100), overflowY: 'auto', overflowX: 'hidden' }}>
-        <div style={{ position: 'relative', width: w(100), height: h(100) }}>
-          <Backdrop image={info?.movie_image ?? ''} />
-          <div style={{ position: 'absolute', left: w(5), top: h(10), width: w(60) }}>
-            <MovieDetailsCard
-              categoryName={categoryName}
-              title={String(data?.name ?? 'null')}
-              rating={String(info?.rating ?? 'null')}
-              duration={String(info?.duration ?? 'null')}
-              releaseDate={String(info?.releasedate ?? 'null')}
-              plot={String(info?.plot ?? 'null')}
-              cast={String(info?.cast ?? 'null')}
-            />
-            <div style={{ height: px(15) }} />
-            <DetailButtons onPlay={play} isFavourite={isFavourite} onToggleFavourite={() => void favoritesCubit.toggleMovie(movie, !isFavourite)} />
+      <div data-testid="movie-scroll" style={{ width: w(96.25), height: h(100), overflowY: 'auto', overflowX: 'hidden' }}>
+        <div style={CLIP_SIDEWAYS}>
+          <div style={{ position: 'relative', width: w(100), height: h(100) }}>
+            <Backdrop image={info?.movie_image ?? ''} />
+            <div style={{ position: 'absolute', left: w(5), top: h(10), width: w(60) }}>
+              <MovieDetailsCard
+                categoryName={categoryName}
+                title={String(data?.name ?? 'null')}
+                rating={String(info?.rating ?? 'null')}
+                duration={String(info?.duration ?? 'null')}
+                releaseDate={String(info?.releasedate ?? 'null')}
+                plot={String(info?.plot ?? 'null')}
+                cast={String(info?.cast ?? 'null')}
+              />
+              <div style={{ height: px(15) }} />
+              <DetailButtons onPlay={play} isFavourite={isFavourite} onToggleFavourite={() => void favoritesCubit.toggleMovie(movie, !isFavourite)} />
+            </div>
           </div>
         </div>
       </div>

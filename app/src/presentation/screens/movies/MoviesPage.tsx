@@ -3,6 +3,7 @@ import { MoviesCatyBloc } from '../../../logic/blocs/moviesCaty/moviesCatyBloc';
 import { MoviesCatySuccess, type MoviesCatyState } from '../../../logic/blocs/moviesCaty/moviesCatyState';
 import type { MovieModel } from '../../../repository/models';
 import { ContinueWatchingMovies } from '../../widgets/movies/ContinueWatchingMovies';
+import { playTitle } from '../player/playTitle';
 import { MoviePreviewCard } from '../../widgets/movies/MoviePreviewCard';
 import { movieTitles } from '../../widgets/movies/movieTitles';
 import { CategoryMoviesScreen } from './CategoryMoviesScreen';
@@ -12,8 +13,8 @@ export const moviesPageKind: PageKind<MovieModel, MoviesCatyState> = {
   titles: movieTitles,
   useCatalogue: () => useBloc(MoviesCatyBloc),
   categoriesOf: (state) => (state instanceof MoviesCatySuccess ? state.categories : null),
-  banner: (categories, buttonNode) => <MoviePreviewCard categories={categories} buttonNode={buttonNode} />,
-  watchRow: (watchRowShown) => <ContinueWatchingMovies watchRowShown={watchRowShown} />,
+  banner: (categories, button) => <MoviePreviewCard categories={categories} button={button} />,
+  watchRow: (watchRowShown) => <ContinueWatchingMovies watchRowShown={watchRowShown} play={playTitle} />,
   gridScreen: (category) => <CategoryMoviesScreen category={category} />,
   emptyText: 'NO HAY PELICULAS DISPONIBLES',
 };

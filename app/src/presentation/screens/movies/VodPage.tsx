@@ -17,14 +17,15 @@ import { readParentalPin } from '../../../helpers/readParentalPin';
 import { debugPrint, describeError } from '../../../repository/debugPrint';
 import type { CategoryModel } from '../../../repository/models';
 import { LoadingIndicator } from '../../widgets/common/LoadingIndicator';
-import { textTheme } from '../../widgets/common/styles';
+import { CLIP_SIDEWAYS, textTheme } from '../../widgets/common/styles';
 import { CategoryStrip, controlOf } from '../../widgets/movies/CategoryStrip';
+import type { BannerButton } from '../../widgets/movies/PreviewCard';
 import { ScrollTween } from '../../widgets/movies/scrollTween';
 import type { TitleKind } from '../../widgets/movies/titleKind';
 import { useShown } from '../../widgets/common/useShown';
 import { useWindowedRange } from '../../widgets/movies/useWindowedRange';
-import { pageScrollTarget, rowItems, rowLandingItem, ROW_CARD_LIMIT, watchLandingCard } from '../../widgets/movies/vodRules';
-import { useOnStart } from '../main/screenLifetime';
+import { pageScrollTarget, rowItems, rowLandingItem, ROW_CARD_LIMIT, ROW_GAP, watchLandingCard } from '../../widgets/movies/vodRules';
+import { useOnStart } from '../../widgets/common/screenLifetime';
 import { loadCategoryRows } from './loadCategoryRows';
 
 /** Stands for a PIN that could not be read: the page then hides what a stored PIN hides. */
@@ -37,7 +38,7 @@ export interface PageKind<T extends { name?: string }, S = unknown> {
   useCatalogue(): StateHolder<S>;
   /** The categories of the bloc's success state, or null for any other state. */
   categoriesOf(state: S): CategoryModel[] | null;
-  banner(categories: readonly CategoryModel[], buttonNode: FocusNode): ReactNode;
+  banner(categories: readonly CategoryModel[], button: BannerButton): ReactNode;
   watchRow(watchRowShown: Observable<number>): ReactNode;
   gridScreen(category: CategoryModel): ReactNode;
   emptyText: string;
@@ -132,7 +133,8 @@ interface PageLink {
 }
 
 function PageContent<T extends { name?: string }, S>({ kind, categories, complete, navScope }: { kind: PageKind<T, S>; categories: CategoryModel[]; complete: boolean; navScope: FocusNode | null }) {
-  const { h, px } = useScreen();
+  const units = useScreen();
+  const { h, px } = units;
   const focus = useFocusManager();
   const navigator = useNavigator();
   const previewNode = useFocusNode({ label: 'preview' });
@@ -149,11 +151,11 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, complet
   const gridOpen = useRef(false);
 
   const rowHeight = h(42.5);
-  const pitch = rowHeight + px(10);
+  const pitch = rowHeight + px(ROW_GAP);
 
   const scrollToRow = (row: number) => {
     const height = watchNode.hasFocus ? h(20) : h(42.5);
-    tween.current!.animateTo(pageScrollTarget(row, watchRowShown.value, height));
+    tween.current!.animateTo(pageScrollTarget(row, watchRowShown.value, height, units));
   };
   const above = (index: number): FocusNode => {
     for (let row = index - 1; row >= 0; row--) {
@@ -236,6 +238,14 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, complet
     if (bannerButton.attached) bannerButton.requestFocus();
     tween.current!.animateTo(0);
   };
+  // The banner area takes the focus before its button exists: the button takes it over as soon
+  // as it shows.
+  const [banner] = useState<BannerButton>(() => ({
+    node: bannerButton,
+    onShown: () => {
+      if (previewNode.isFocused) bannerButton.requestFocus();
+    },
+  }));
 
   const rowsTop = () => rowsArea.current?.offsetTop ?? 0;
   const { first, last } = useWindowedRange(scroller, categories.length, rowsTop, pitch, focusedRow);
@@ -250,16 +260,18 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, complet
 
   return (
     <div ref={scroller} data-testid="vod-scroll" style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
-      {/* The home screen hands a page shown anew the focus of its area: the banner takes it, unless the user is in the bar. */}
-      <Focusable node={previewNode} skipTraversal autofocus onFocusArrive={onPreviewFocus} style={{ outline: 'none' }}>
-        {/* The banner picks among every visible category: it waits until all have been read. */}
-        <div style={{ width: '100vw', height: h(55) }}>{complete ? kind.banner(categories, bannerButton) : <LoadingIndicator />}</div>
-      </Focusable>
-      <Focusable node={watchNode} skipTraversal onKey={onWatchKey} onFocusArrive={onWatchFocus} style={{ outline: 'none' }}>
-        {kind.watchRow(watchRowShown)}
-      </Focusable>
-      <div ref={rowsArea} data-testid="category-rows" style={{ position: 'relative', height: Math.max(0, categories.length * pitch - px(10)) }}>
-        {rows}
+      <div style={CLIP_SIDEWAYS}>
+        {/* The home screen hands a page shown anew the focus of its area: the banner takes it, unless the user is in the bar. */}
+        <Focusable node={previewNode} skipTraversal autofocus onFocusArrive={onPreviewFocus} style={{ outline: 'none' }}>
+          {/* The banner picks among every visible category: it waits until all have been read. */}
+          <div style={{ width: '100vw', height: h(55) }}>{complete ? kind.banner(categories, banner) : <LoadingIndicator />}</div>
+        </Focusable>
+        <Focusable node={watchNode} skipTraversal onKey={onWatchKey} onFocusArrive={onWatchFocus} style={{ outline: 'none' }}>
+          {kind.watchRow(watchRowShown)}
+        </Focusable>
+        <div ref={rowsArea} data-testid="category-rows" style={{ position: 'relative', height: Math.max(0, categories.length * pitch - px(ROW_GAP)) }}>
+          {rows}
+        </div>
       </div>
     </div>
   );

@@ -12,13 +12,14 @@ import { debugPrint, describeError } from '../../../repository/debugPrint';
 import { SerieModel, WatchingModel, type Episode, type SerieDetails, type UserModel } from '../../../repository/models';
 import { EpisodeCard } from '../../widgets/cards';
 import { LoadingIndicator } from '../../widgets/common/LoadingIndicator';
+import { CLIP_SIDEWAYS } from '../../widgets/common/styles';
 import { missingAddressParts } from '../../widgets/movies/addressFields';
 import { Backdrop } from '../../widgets/movies/Backdrop';
 import { BackStrip } from '../../widgets/movies/BackStrip';
 import { DetailButtons } from '../../widgets/movies/DetailButtons';
 import { SerieDetailsCard } from '../../widgets/movies/DetailsText';
 import { playGuard } from '../../widgets/movies/playGuard';
-import { playTitle, type PlayRequest } from '../../widgets/movies/playTitle';
+import { playTitle, type PlayRequest } from '../player/playTitle';
 import { ScrollTween } from '../../widgets/movies/scrollTween';
 import { useCategoryName } from '../../widgets/movies/useCategoryName';
 import { useShown } from '../../widgets/common/useShown';
@@ -26,7 +27,7 @@ import { episodeScrollTarget } from '../../widgets/movies/vodRules';
 import { playedToEnd, stoppedAt } from '../../widgets/movies/watchRules';
 import { episodeTitle } from '../../widgets/series/episodeTitle';
 import { SeasonSelector } from '../../widgets/series/SeasonSelector';
-import { useOnStart } from '../main/screenLifetime';
+import { useOnStart } from '../../widgets/common/screenLifetime';
 
 /** The series' entries in the continue-watching state, in list order. */
 function entriesOf(cubit: WatchingCubit, serie: SerieModel | null): WatchingModel[] {
@@ -56,7 +57,8 @@ export function SerieDetailsScreen() {
   const scroller = useRef<HTMLDivElement>(null);
   const tween = useRef<ScrollTween>(null);
   tween.current ??= new ScrollTween(() => scroller.current, 'y');
-  const { w, h, px } = useScreen();
+  const units = useScreen();
+  const { w, h, px } = units;
 
   useOnStart(() => {
     debugPrint(String(serie?.series_id ?? 'null'));
@@ -125,7 +127,8 @@ export function SerieDetailsScreen() {
       const firstEpisode = details.episodes.get('1')?.[0];
       if (!(state instanceof AuthSuccess) || !firstEpisode) return;
       const address = addressOf(state.user, firstEpisode);
-      if (address) request = { url: address, title: String(firstEpisode.title ?? 'null'), startPosition: 0 };
+      // An episode without a title plays as "Episodio N", as it does from its own card.
+      if (address) request = { url: address, title: firstEpisode.title ?? episodeTitle(firstEpisode), startPosition: 0 };
     }
     if (!request) return;
     const chosen = request;
@@ -141,40 +144,42 @@ export function SerieDetailsScreen() {
     <div data-testid="serie-details" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', background: '#000' }}>
       <BackStrip />
       <div ref={scroller} data-testid="serie-scroll" style={{ width: w(96.25), height: h(100), overflow: 'hidden' }}>
-        <Focusable skipTraversal onFocusArrive={() => scrollTo(0)} style={{ position: 'relative', width: w(100), height: h(70), outline: 'none' }}>
-          <Backdrop image={info?.cover ?? ''} />
-          <div style={{ position: 'absolute', left: w(5), top: h(10), width: w(50) }}>
-            <SerieDetailsCard
-              categoryName={categoryName}
-              title={String(info?.name ?? 'null')}
-              rating={String(info?.rating ?? 'null')}
-              releaseDate={String(info?.releaseDate ?? 'null')}
-              plot={String(info?.plot ?? 'null')}
-              cast={String(info?.cast ?? 'null')}
-              seasons={seasonKeys.length}
-            />
-            <div style={{ height: px(5) }} />
-            <DetailButtons onPlay={playSerie} isFavourite={isFavourite} onToggleFavourite={() => void favoritesCubit.toggleSerie(serie, !isFavourite)} />
+        <div style={CLIP_SIDEWAYS}>
+          <Focusable skipTraversal onFocusArrive={() => scrollTo(0)} style={{ position: 'relative', width: w(100), height: h(70), outline: 'none' }}>
+            <Backdrop image={info?.cover ?? ''} />
+            <div style={{ position: 'absolute', left: w(5), top: h(10), width: w(50) }}>
+              <SerieDetailsCard
+                categoryName={categoryName}
+                title={String(info?.name ?? 'null')}
+                rating={String(info?.rating ?? 'null')}
+                releaseDate={String(info?.releaseDate ?? 'null')}
+                plot={String(info?.plot ?? 'null')}
+                cast={String(info?.cast ?? 'null')}
+                seasons={seasonKeys.length}
+              />
+              <div style={{ height: px(5) }} />
+              <DetailButtons onPlay={playSerie} isFavourite={isFavourite} onToggleFavourite={() => void favoritesCubit.toggleSerie(serie, !isFavourite)} />
+            </div>
+          </Focusable>
+          <div style={{ height: px(5) }} />
+          <div style={{ width: w(20), height: h(5) }}>
+            <SeasonSelector seasonKeys={seasonKeys} selected={season} onSelect={setSelectedSeason} onFocus={() => scrollTo(h(5))} />
           </div>
-        </Focusable>
-        <div style={{ height: px(5) }} />
-        <div style={{ width: w(20), height: h(5) }}>
-          <SeasonSelector seasonKeys={seasonKeys} selected={season} onSelect={setSelectedSeason} onFocus={() => scrollTo(h(5))} />
+          <div style={{ height: px(5) }} />
+          {auth instanceof AuthSuccess ? (
+            <div data-testid="episode-list" style={{ display: 'flex', flexDirection: 'column', gap: px(1) }}>
+              {episodes.map((episode, index) => (
+                <Focusable key={`${seasonKeys[season]}:${episode.id ?? ''}:${index}`} skipTraversal label={`episode#${index}`} onFocusArrive={() => scrollTo(episodeScrollTarget(index, units))} style={{ outline: 'none' }}>
+                  <EpisodeCard episode={episode} onTap={() => playEpisode(auth.user, episodes, index)} />
+                </Focusable>
+              ))}
+            </div>
+          ) : (
+            <div style={{ width: h(10), height: h(10) }}>
+              <LoadingIndicator />
+            </div>
+          )}
         </div>
-        <div style={{ height: px(5) }} />
-        {auth instanceof AuthSuccess ? (
-          <div data-testid="episode-list" style={{ display: 'flex', flexDirection: 'column', gap: px(1) }}>
-            {episodes.map((episode, index) => (
-              <Focusable key={`${seasonKeys[season]}:${episode.id ?? ''}:${index}`} skipTraversal label={`episode#${index}`} onFocusArrive={() => scrollTo(episodeScrollTarget(index, h))} style={{ outline: 'none' }}>
-                <EpisodeCard episode={episode} onTap={() => playEpisode(auth.user, episodes, index)} />
-              </Focusable>
-            ))}
-          </div>
-        ) : (
-          <div style={{ width: h(10), height: h(10) }}>
-            <LoadingIndicator />
-          </div>
-        )}
       </div>
     </div>
   );

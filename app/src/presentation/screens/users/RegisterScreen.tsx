@@ -4,7 +4,7 @@ import { ACCENT_COLOR } from '../../../helpers/theme';
 import { AuthBloc } from '../../../logic/blocs/auth/authBloc';
 import { AuthLoading } from '../../../logic/blocs/auth/authState';
 import { WatchingCubit } from '../../../logic/cubits/watching/watchingCubit';
-import { appTheme } from '../../../main/appTheme';
+import { appTheme } from '../../../helpers/appTheme';
 import { Focusable, useBloc, useBlocListener, useBlocState, useIsFocused, useFocusNode, useNavigator, useObservable, useRoute, useScreen } from '../../../platform';
 import { Icon } from '../../widgets/common/Icon';
 import { VersionLabel } from '../../widgets/common/VersionLabel';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { ACCENT_COLOR } from '../../../helpers/theme';
 import { textStyleSecondary } from '../../../helpers/styles';
-import { appTheme } from '../../../main/appTheme';
+import { appTheme } from '../../../helpers/appTheme';
 import { Focusable, Observable, useIsFocused, useObservable, useScreen } from '../../../platform';
 import { Icon } from '../../widgets/common/Icon';
 import { useIntentActions, type IntentActions } from './actionHandler';

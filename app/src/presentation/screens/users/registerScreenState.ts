@@ -124,6 +124,6 @@ export class RegisterScreenState {
       debugPrint('Error clearing watching lists after sign-in: ' + describeError(error));
     }
     // Unless the user has left the form meanwhile.
-    if (navigator.current === route) navigator.replace('/downloading');
+    if (navigator.current === route) void navigator.replace('/downloading');
   }
 }

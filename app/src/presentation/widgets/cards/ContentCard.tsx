@@ -45,7 +45,8 @@ export function ContentCard({ onTap, title, image = '', autofocus = false }: Con
             lineHeight: 1,
             marginTop: units.px(10),
             padding: `0 ${units.px(15)}px`,
-            whiteSpace: 'nowrap',
+            // One line that keeps the blanks the title has at its ends.
+            whiteSpace: 'pre',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             flex: 'none',

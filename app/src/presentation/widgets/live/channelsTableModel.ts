@@ -3,7 +3,8 @@ import type { ScreenController } from '../../../helpers/screenController';
 import { Observable } from '../../../platform/controllers/observable';
 import type { RemoteKey, RemoteKeyEvent, KeyResult } from '../../../platform/focus/remoteKeys';
 import { FocusNode } from '../../../platform/focus/focusNode';
-import { startOneShotTimer, type OneShotTimer } from '../../../platform/timers';
+import { startOneShotTimer, type OneShotTimer } from '../../../utils/timers';
+import { watchHostLink } from '../../../platform/channel';
 import type { LiveModel } from '../../../repository/models';
 import { HideTimer } from '../../../utils/hideTimer';
 import { ALL_FILTER, filterRanges, GRID_TOGGLE_LABEL, LIST_TOGGLE_LABEL, visiblePositions, type FilterRange } from './channelFilters';
@@ -77,6 +78,7 @@ export class ChannelsTableModel {
   private filterStepTimer: OneShotTimer | null = null;
   private started = 0;
   private disposed = true;
+  private stopHostWatch: () => void = () => undefined;
 
   constructor(private readonly deps: TableDependencies) {
     this.channels = deps.channels;
@@ -93,12 +95,17 @@ export class ChannelsTableModel {
     const run = ++this.started;
     this.deps.playback.onLogMatch = () => void this.deps.playback.restart();
     this.deps.playback.onRetry = () => void this.deps.playback.restart();
+    // A host that died took the player with it: the loader shows until the channel is open again
+    // on the host that replaced it.
+    this.stopHostWatch();
+    this.stopHostWatch = watchHostLink({ lost: () => this.reopenCurrent(), back: () => this.reopenCurrent() });
     void this.restoreLastChannel(run);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopHostWatch();
     this.zapTimer?.cancel();
     this.zapTimer = null;
     this.reactivationTimer?.cancel();
@@ -123,6 +130,12 @@ export class ChannelsTableModel {
   playCurrent(): void {
     if (this.disposed || !this.currentChannel) return;
     void this.deps.lastChannel.saveLastChannel(this.currentChannel);
+    void this.deps.playback.open([this.deps.streamUrl(this.currentChannel)]);
+  }
+
+  /** Opens the current channel anew (an open shows the loader until it plays). */
+  private reopenCurrent(): void {
+    if (this.disposed || !this.currentChannel) return;
     void this.deps.playback.open([this.deps.streamUrl(this.currentChannel)]);
   }
 

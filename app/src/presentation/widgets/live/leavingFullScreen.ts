@@ -1,5 +1,5 @@
 import type { Observable } from '../../../platform/controllers/observable';
-import { startOneShotTimer, type OneShotTimer } from '../../../platform/timers';
+import { startOneShotTimer, type OneShotTimer } from '../../../utils/timers';
 
 /**
  * The controller's "leaving full screen" flag as one deadline: the channel table holds it for 1 s

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Focusable, useNavigator, useScreen } from '../../../platform';
 import type { CategoryModel } from '../../../repository/models';
-import { useOnStart } from '../../screens/main/screenLifetime';
+import { useOnStart } from '../common/screenLifetime';
 import { ContentCard } from '../cards';
 import { textTheme } from '../common/styles';
 import { BackStrip } from './BackStrip';

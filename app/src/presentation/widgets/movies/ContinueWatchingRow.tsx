@@ -7,8 +7,7 @@ import { CategoryCard, ContinueWatchCard } from '../cards';
 import { Icon } from '../common/Icon';
 import { VOD_ICON } from './icons';
 import { playGuard } from './playGuard';
-import { playTitle } from './playTitle';
-import { CONTINUE_WATCHING_LIMIT, resumedEntry } from './watchRules';
+import { CONTINUE_WATCHING_LIMIT, resumedEntry, type PlayTitle } from './watchRules';
 
 export interface ContinueWatchingRowProps {
   /** Set to 1 once the row has been shown with entries. */
@@ -18,13 +17,15 @@ export interface ContinueWatchingRowProps {
   titleOf(index: number, entry: WatchingModel): string;
   /** Stores the entry at its new position. */
   save(cubit: WatchingCubit, entry: WatchingModel): Promise<void>;
+  /** Opens the player for a card. */
+  play: PlayTitle;
 }
 
 /**
  * "Continuar viendo": up to 13 entries of the watching state, each resumed from its stored
  * position; a position the player answers is stored again. Takes no room without entries.
  */
-export function ContinueWatchingRow({ watchRowShown, entriesOf, titleOf, save }: ContinueWatchingRowProps) {
+export function ContinueWatchingRow({ watchRowShown, entriesOf, titleOf, save, play }: ContinueWatchingRowProps) {
   const cubit = useBloc(WatchingCubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
@@ -45,7 +46,7 @@ export function ContinueWatchingRow({ watchRowShown, entriesOf, titleOf, save }:
   // The entry is taken when the card is activated: the list may change while the player is open.
   const resume = (index: number, entry: WatchingModel) =>
     playGuard.run(async () => {
-      const result = await playTitle(navigator, { url: entry.stream, title: titleOf(index, entry), startPosition: entry.sliderValue });
+      const result = await play(navigator, { url: entry.stream, title: titleOf(index, entry), startPosition: entry.sliderValue });
       const updated = resumedEntry(entry, result);
       if (updated) await save(cubit, updated);
     });

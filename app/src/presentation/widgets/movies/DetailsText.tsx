@@ -12,7 +12,7 @@ export function DetailsText({ title, facts, plot, cast }: { title: string; facts
   const clip = (lines: number): React.CSSProperties => ({ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' });
   return (
     <div data-testid="details-text" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', color: '#FFFFFF', fontFamily: FONT }}>
-      <div data-testid="details-title" style={{ marginTop: px(50), fontSize: sp(30), fontWeight: 900, lineHeight: 0.95, ...clamp(3) }}>
+      <div data-testid="details-title" style={{ marginTop: px(50), fontSize: sp(30), fontWeight: 900, lineHeight: 0.95, whiteSpace: 'pre-wrap', ...clamp(3) }}>
         {title}
       </div>
       <div style={{ height: px(10) }} />

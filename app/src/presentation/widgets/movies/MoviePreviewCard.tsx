@@ -1,13 +1,13 @@
-import { useNavigator, type FocusNode } from '../../../platform';
+import { useNavigator } from '../../../platform';
 import { formatDuration } from '../../../helpers/formatDuration';
 import { IpTvApi } from '../../../repository/api';
 import type { CategoryModel } from '../../../repository/models';
 import { movieTitles } from './movieTitles';
-import { pickAtRandom, PreviewCard, type PreviewContent } from './PreviewCard';
+import { pickAtRandom, PreviewCard, type BannerButton, type PreviewContent } from './PreviewCard';
 import { PreviewMovieInfo } from './PreviewInfo';
 
 /** The movie page's banner: a random movie of the visible categories with its details. */
-export function MoviePreviewCard({ categories, buttonNode, random }: { categories: readonly CategoryModel[]; buttonNode: FocusNode; random?: () => number }) {
+export function MoviePreviewCard({ categories, button, random }: { categories: readonly CategoryModel[]; button: BannerButton; random?: () => number }) {
   const navigator = useNavigator();
   const load = async (from: readonly CategoryModel[], isClosed: () => boolean): Promise<PreviewContent | null> => {
     const category = pickAtRandom(from, random);
@@ -33,5 +33,5 @@ export function MoviePreviewCard({ categories, buttonNode, random }: { categorie
       ),
     };
   };
-  return <PreviewCard categories={categories} load={load} buttonNode={buttonNode} />;
+  return <PreviewCard categories={categories} load={load} button={button} />;
 }

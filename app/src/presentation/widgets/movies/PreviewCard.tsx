@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useScreen, type FocusNode } from '../../../platform';
 import type { CategoryModel } from '../../../repository/models';
-import { useOnStart } from '../../screens/main/screenLifetime';
+import { useOnStart } from '../common/screenLifetime';
 import { ICON } from '../common/Icon';
 import { LoadingIndicator } from '../common/LoadingIndicator';
 import { PlayMediaButton } from '../common/PlayMediaButton';
@@ -17,12 +17,18 @@ export interface PreviewContent {
   onMore(): void;
 }
 
+/** The banner's "Ver Mas" as the page sees it: the page moves the focus onto it. */
+export interface BannerButton {
+  node: FocusNode;
+  /** Told once the button is there: it comes with the details, after the banner area may have taken the focus. */
+  onShown(): void;
+}
+
 export interface PreviewCardProps {
   categories: readonly CategoryModel[];
   /** Picks a title of one of the categories and loads its details; null leaves the loader. */
   load(categories: readonly CategoryModel[], isClosed: () => boolean): Promise<PreviewContent | null>;
-  /** The node of the "Ver Mas" button, so that the page can move the focus onto it. */
-  buttonNode: FocusNode;
+  button: BannerButton;
 }
 
 /**
@@ -30,7 +36,7 @@ export interface PreviewCardProps {
  * banner starts, shown with its picture, its facts and "Ver Mas". There is no second pick: when
  * the pick leads nowhere, the loader stays.
  */
-export function PreviewCard({ categories, load, buttonNode }: PreviewCardProps) {
+export function PreviewCard({ categories, load, button }: PreviewCardProps) {
   const [content, setContent] = useState<PreviewContent | null>(null);
   const shown = useShown();
   useOnStart(() => {
@@ -38,6 +44,11 @@ export function PreviewCard({ categories, load, buttonNode }: PreviewCardProps) 
       if (loaded && shown.current) setContent(loaded);
     });
   });
+  const onShown = button.onShown;
+  // The button's node is attached by now (a child's layout effect runs first).
+  useLayoutEffect(() => {
+    if (content) onShown();
+  }, [content, onShown]);
   const { w, h, px } = useScreen();
   if (!content) return <LoadingIndicator />;
   return (
@@ -46,9 +57,9 @@ export function PreviewCard({ categories, load, buttonNode }: PreviewCardProps) 
       <div style={{ position: 'absolute', left: w(5), top: h(5), width: w(50) }}>
         {content.info}
         <div style={{ height: px(10) }} />
-        <div style={{ height: h(5), width: w(20) }}>
-          <ScaleToFit mode="scaleDown">
-            <PlayMediaButton node={buttonNode} label="Ver Mas" icon={ICON.fastForward} onPressed={content.onMore} />
+        <div style={{ height: h(5), display: 'flex' }}>
+          <ScaleToFit mode="scaleDown" fitHeight>
+            <PlayMediaButton node={button.node} label="Ver Mas" icon={ICON.fastForward} onPressed={content.onMore} />
           </ScaleToFit>
         </div>
       </div>

@@ -15,11 +15,11 @@ export function PreviewInfo({ title, facts, plot }: PreviewInfoProps) {
   const { px, sp } = useScreen();
   return (
     <div data-testid="preview-info" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', color: '#FFFFFF' }}>
-      <div data-testid="preview-title" style={{ marginTop: px(50), fontFamily: FONT, fontSize: sp(30), fontWeight: 900, lineHeight: 0.95, ...clamp(4) }}>
+      <div data-testid="preview-title" style={{ marginTop: px(50), fontFamily: FONT, fontSize: sp(30), fontWeight: 900, lineHeight: 0.95, whiteSpace: 'pre-wrap', ...clamp(4) }}>
         {title}
       </div>
       <div style={{ height: px(5) }} />
-      <div data-testid="preview-facts" style={{ display: 'flex', flexDirection: 'row', gap: px(10), whiteSpace: 'nowrap' }}>
+      <div data-testid="preview-facts" style={{ display: 'flex', flexDirection: 'row', gap: px(10), whiteSpace: 'pre' }}>
         {facts.map((fact, index) => (
           <span key={index} style={{ fontFamily: FONT, fontSize: sp(10), lineHeight: 1 }}>
             {fact}

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { screenUnits } from '../../../platform/screen/screenSize';
 import { WatchingModel } from '../../../repository/models';
 import { seasonsText } from './DetailsText';
 import { pickAtRandom } from './PreviewCard';
 import {
   clampScroll,
   countedTitles,
+  episodeScrollTarget,
   gridScrollTarget,
   isVisibleCategory,
   pageScrollTarget,
@@ -49,22 +51,45 @@ describe('which categories and titles the pages show', () => {
   });
 });
 
-describe('scroll targets', () => {
-  const h = (percent: number) => percent * 10.8;
+describe('scroll targets, in logical pixels', () => {
+  // At 1920 × 1080 a logical pixel is 2 CSS px, at 1280 × 720 4/3, at 960 × 540 one.
+  const fullHd = screenUnits(1920, 1080);
+  const hd = screenUnits(1280, 720);
+  const small = screenUnits(960, 540);
 
-  it('the page scrolls by (H + 10) × (row + watchRowShown), clamped to its extent', () => {
-    const row = h(42.5);
-    expect(pageScrollTarget(0, 1, row)).toBe(row + 10);
-    expect(pageScrollTarget(3, 1, row)).toBe(4 * (row + 10));
-    expect(pageScrollTarget(-1, 1, h(20))).toBe(0);
-    expect(pageScrollTarget(0, 0, row)).toBe(0);
-    expect(pageScrollTarget(2, 0, row)).toBe(2 * (row + 10));
-    expect(clampScroll(pageScrollTarget(9, 1, row), 0, 1200)).toBe(1200);
+  it.each([
+    // screen, row, watchRowShown, continue-watching focused, CSS px
+    ['1920×1080', fullHd, 0, 1, false, 459 + 20],
+    ['1920×1080', fullHd, 3, 1, false, 4 * (459 + 20)],
+    ['1920×1080', fullHd, -1, 1, true, 0],
+    ['1920×1080', fullHd, 0, 0, false, 0],
+    ['1920×1080', fullHd, 2, 0, false, 2 * (459 + 20)],
+    ['1920×1080', fullHd, 49, 0, false, 49 * (459 + 20)],
+    ['1280×720', hd, 2, 0, false, 2 * (306 + 40 / 3)],
+    ['960×540', small, 3, 1, false, 4 * (229.5 + 10)],
+  ] as const)('%s: the page scrolls row %i (watchRowShown %i) to (H + 10 lp) × (row + shown)', (_screen, units, row, shown, inWatchRow, expected) => {
+    const height = inWatchRow ? units.h(20) : units.h(42.5);
+    expect(pageScrollTarget(row, shown, height, units)).toBeCloseTo(expected, 9);
+  });
+
+  it('the page target is clamped to its extent', () => {
+    expect(clampScroll(pageScrollTarget(9, 1, fullHd.h(42.5), fullHd), 0, 1200)).toBe(1200);
     expect(clampScroll(-5, 0, 1200)).toBe(0);
   });
 
+  it.each([
+    ['1920×1080', fullHd, 0, 54],
+    ['1920×1080', fullHd, 4, 54 + 4 * (216 + 2)],
+    ['1280×720', hd, 4, 36 + 4 * (144 + 4 / 3)],
+    ['960×540', small, 2, 27 + 2 * (108 + 1)],
+  ] as const)('%s: episode %i scrolls to 5 h + (20 h + 1 lp) × index', (_screen, units, index, expected) => {
+    expect(episodeScrollTarget(index, units)).toBeCloseTo(expected, 9);
+  });
+
   it('the strip follows the worked example: 6 no scroll, 7 to s, 8 to 2 s, back to 2 at 1.5 s, 0 to the start', () => {
-    const s = 241;
+    // s = 12.5 w + 1 lp: 240 + 2 CSS px at 1920.
+    const s = fullHd.w(12.5) + fullHd.px(1);
+    expect(s).toBe(242);
     let offset = 0;
     const focus = (index: number) => {
       const target = stripScrollTarget(index, offset, s);
@@ -85,8 +110,9 @@ describe('scroll targets', () => {
     [14, 1],
     [20, 1],
     [27, 2],
-  ])('grid cell %i scrolls to %i grid rows (clamped at the top)', (cell, rows) => {
-    const pitch = h(37.5) + 5;
+  ])('grid cell %i scrolls to %i grid rows of 37.5 h + 5 lp (clamped at the top)', (cell, rows) => {
+    const pitch = fullHd.h(37.5) + fullHd.px(5);
+    expect(pitch).toBe(415);
     expect(clampScroll(gridScrollTarget(cell, pitch), 0, 1e6)).toBe(rows * pitch);
   });
 });

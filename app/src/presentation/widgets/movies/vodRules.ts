@@ -32,12 +32,21 @@ export function clampScroll(target: number, min: number, max: number): number {
   return target;
 }
 
+/** The transparent divider between the page's category rows, in logical pixels. */
+export const ROW_GAP = 10;
+
+/** The screen units the scroll formulas need: h percent of the screen height, px logical pixels. */
+export interface FormulaUnits {
+  h(percent: number): number;
+  px(logical: number): number;
+}
+
 /**
- * The page offset for category row `row` (−1: the continue-watching row). `rowHeight` is
- * 42.5 h, or 20 h while the focus is in the continue-watching row.
+ * The page offset for category row `row` (−1: the continue-watching row): (H + 10) × (row +
+ * watchRowShown), H being 42.5 h, or 20 h while the focus is in the continue-watching row.
  */
-export function pageScrollTarget(row: number, watchRowShown: number, rowHeight: number): number {
-  return (rowHeight + 10) * (row + watchRowShown);
+export function pageScrollTarget(row: number, watchRowShown: number, rowHeight: number, { px }: Pick<FormulaUnits, 'px'>): number {
+  return (rowHeight + px(ROW_GAP)) * (row + watchRowShown);
 }
 
 /**
@@ -58,8 +67,8 @@ export function gridScrollTarget(index: number, rowPitch: number): number {
 }
 
 /** The series screen's offset for episode line `index`: 5 h + (20 h + 1) × index. */
-export function episodeScrollTarget(index: number, h: (percent: number) => number): number {
-  return h(5) + (h(20) + 1) * index;
+export function episodeScrollTarget(index: number, { h, px }: FormulaUnits): number {
+  return h(5) + (h(20) + px(1)) * index;
 }
 
 /** The item a row's focus lands on: the remembered column, kept inside the row's items. */

@@ -1,8 +1,19 @@
 // What the continue-watching rows and the detail screens do with a player's result.
+import type { Navigator } from '../../../platform';
 import { WatchingModel } from '../../../repository/models';
 
 /** What a closed player answers: nothing, [] (played to the end) or [position, duration] in seconds. */
 export type PlayerResult = null | undefined | readonly [] | readonly [number, number];
+
+/** What a title plays with: its stream address (it holds the credentials: memory only), its title and where to start, in seconds. */
+export interface PlayRequest {
+  readonly url: string;
+  readonly title: string;
+  readonly startPosition: number;
+}
+
+/** Plays a title and answers the player's result when it closes; the page that shows the row opens the player. */
+export type PlayTitle = (navigator: Navigator, request: PlayRequest) => Promise<PlayerResult>;
 
 /** Most cards of a continue-watching row. */
 export const CONTINUE_WATCHING_LIMIT = 13;

@@ -3,7 +3,7 @@ import { DownloadTaskStatus } from '../../../../../protocol';
 import { DialogButton } from '../../../helpers/exitDialog';
 import { textStyleSecondary } from '../../../helpers/styles';
 import { ACCENT_COLOR } from '../../../helpers/theme';
-import { appTheme } from '../../../main/appTheme';
+import { appTheme } from '../../../helpers/appTheme';
 import { useFocusNode, useNavigator, useObservable, useRoute, useScreen, type Navigator } from '../../../platform';
 import { UpdateNotificationState, type TaskInfo } from './updateNotificationState';
 
@@ -32,7 +32,7 @@ export function UpdateNotification({ version }: { version: string }) {
   const text: CSSProperties = { color: '#FFFFFF', margin: 0 };
   const buttonText: CSSProperties = { ...textStyleSecondary, ...text, fontWeight: 700, fontSize: px(14) };
   const accept = () => {
-    state.accept().then((accepted) => {
+    void state.accept().then((accepted) => {
       // "Aceptar" goes with the offer form: the focus stays in the dialog.
       if (accepted) cancelNode.requestFocus();
     });

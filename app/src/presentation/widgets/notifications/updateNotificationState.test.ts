@@ -6,7 +6,7 @@ import { DownloadTaskStatus as Status } from '../../../../../protocol';
 import { nodeClient, startTestHost, type TestHost } from '../../../../../e2e/harness';
 import { startPanel, type RunningPanel } from '../../../../../tools/panel/src/server';
 import { failureToasts } from '../../../helpers/toasts';
-import { downloadService, initDownloadService } from '../../../main/downloadService';
+import { downloadService, initDownloadService } from '../../../platform/downloadService';
 import { namedPorts } from '../../../platform';
 import { setTransport, type ChannelClient } from '../../../platform/channel';
 import { downloadCallback, DOWNLOADER_PORT_NAME, TaskInfo, UpdateNotificationState } from './updateNotificationState';

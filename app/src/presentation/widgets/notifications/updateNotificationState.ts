@@ -1,7 +1,7 @@
 import { DownloadTaskStatus, type DownloadTaskOptions, type DownloadTaskStatusCode, type LifecycleState } from '../../../../../protocol';
 import { showFailureToast } from '../../../helpers/toasts';
 import { countOpenUpdateDialog, readOfferedUpdate } from '../../../helpers/updateOffer';
-import { downloadService } from '../../../main/downloadService';
+import { downloadService } from '../../../platform/downloadService';
 import { namedPorts, Observable, ReceivePort } from '../../../platform';
 import { getTransport } from '../../../platform/channel';
 import { debugPrint } from '../../../repository/debugPrint';

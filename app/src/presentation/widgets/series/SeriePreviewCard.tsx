@@ -1,12 +1,12 @@
-import { useNavigator, type FocusNode } from '../../../platform';
+import { useNavigator } from '../../../platform';
 import { IpTvApi } from '../../../repository/api';
 import type { CategoryModel } from '../../../repository/models';
-import { pickAtRandom, PreviewCard, type PreviewContent } from '../movies/PreviewCard';
+import { pickAtRandom, PreviewCard, type BannerButton, type PreviewContent } from '../movies/PreviewCard';
 import { PreviewSerieInfo } from '../movies/PreviewInfo';
 import { serieTitles } from './serieTitles';
 
 /** The series page's banner: a random series of the visible categories with its details. */
-export function SeriePreviewCard({ categories, buttonNode, random }: { categories: readonly CategoryModel[]; buttonNode: FocusNode; random?: () => number }) {
+export function SeriePreviewCard({ categories, button, random }: { categories: readonly CategoryModel[]; button: BannerButton; random?: () => number }) {
   const navigator = useNavigator();
   const load = async (from: readonly CategoryModel[], isClosed: () => boolean): Promise<PreviewContent | null> => {
     const category = pickAtRandom(from, random);
@@ -32,5 +32,5 @@ export function SeriePreviewCard({ categories, buttonNode, random }: { categorie
       ),
     };
   };
-  return <PreviewCard categories={categories} load={load} buttonNode={buttonNode} />;
+  return <PreviewCard categories={categories} load={load} button={button} />;
 }

@@ -1,7 +1,7 @@
 import { Observable } from '../../../platform/controllers/observable';
 import type { Player, StreamTrack, TrackLists } from '../../../platform/player';
 import type { RemoteKey, RemoteKeyEvent, KeyResult } from '../../../platform';
-import { startOneShotTimer, type OneShotTimer } from '../../../platform/timers';
+import { startOneShotTimer, type OneShotTimer } from '../../../utils/timers';
 import { HideTimer } from '../../../utils/hideTimer';
 import type { ChoiceDialogOptions } from './ChoiceDialog';
 import { ControlsSubscription } from './controlsSubscription';

@@ -1,6 +1,6 @@
 import { ACCENT_COLOR } from '../../../../helpers/theme';
 import { AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/authState';
-import { appTheme } from '../../../../main/appTheme';
+import { appTheme } from '../../../../helpers/appTheme';
 import { useScreen } from '../../../../platform';
 
 /** "Bienvenido de nuevo" and the profile name for a signed-in account, else "DESCARGANDO DATOS". */

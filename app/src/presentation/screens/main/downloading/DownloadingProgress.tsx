@@ -10,10 +10,10 @@ import { MoviesCatyBloc } from '../../../../logic/blocs/moviesCaty/moviesCatyBlo
 import { GetMovieCategories } from '../../../../logic/blocs/moviesCaty/moviesCatyEvent';
 import { SeriesCatyBloc } from '../../../../logic/blocs/seriesCaty/seriesCatyBloc';
 import { GetSeriesCategories } from '../../../../logic/blocs/seriesCaty/seriesCatyEvent';
-import { appTheme } from '../../../../main/appTheme';
+import { appTheme } from '../../../../helpers/appTheme';
 import { useBloc, useBlocListener, useBlocState, useNavigator, useScreen } from '../../../../platform';
 import { VersionLabel } from '../../../widgets/common/VersionLabel';
-import { useNavigationOnce, useOnStart } from '../screenLifetime';
+import { useNavigationOnce, useOnStart } from '../../../widgets/common/screenLifetime';
 import { DownloadHeader } from './DownloadHeader';
 import { ProgressBar } from './ProgressBar';
 import { ThreeArchedCircle } from './ThreeArchedCircle';

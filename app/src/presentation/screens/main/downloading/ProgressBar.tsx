@@ -1,4 +1,4 @@
-import { appTheme } from '../../../../main/appTheme';
+import { appTheme } from '../../../../helpers/appTheme';
 import { useScreen } from '../../../../platform';
 
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';

@@ -10,6 +10,8 @@ import type { MovieDetails, MovieModel } from '../../../../repository/models';
 import { CachedNetworkImage } from '../../../widgets/images/CachedNetworkImage';
 import { textTheme } from '../../../widgets/common/styles';
 import { openFullVideoScreen } from '../../player';
+import { hasText, missingAddressParts } from '../../../widgets/movies/addressFields';
+import { useShown } from '../../../widgets/common/useShown';
 
 export interface ExtrasCardProps {
   autofocus?: boolean;
@@ -17,6 +19,11 @@ export interface ExtrasCardProps {
 }
 
 const RADIUS = 10;
+
+/** Drops an answer's picture from the image cache, without waiting; a failure changes nothing. */
+function evictPicture(answer: MovieDetails): void {
+  kestroCacheManager.removeFile(answer.info?.movie_image ?? '').catch(() => undefined);
+}
 
 /**
  * One extra: its poster and name; selecting it plays the movie full screen. Extras leave no
@@ -31,10 +38,11 @@ export function ExtrasCard({ autofocus = false, movie }: ExtrasCardProps) {
   const { h, px } = useScreen();
   const details = useRef<MovieDetails[]>([]);
   const playing = useRef(false);
+  const shown = useShown();
 
   useEffect(
     () => () => {
-      for (const answer of details.current) kestroCacheManager.removeFile(answer.info?.movie_image ?? '').catch(() => undefined);
+      for (const answer of details.current) evictPicture(answer);
       details.current = [];
     },
     [],
@@ -43,13 +51,20 @@ export function ExtrasCard({ autofocus = false, movie }: ExtrasCardProps) {
   const play = async () => {
     const state = auth.state;
     if (!(state instanceof AuthSuccess) || playing.current) return;
-    if (movie.stream_id === undefined) return debugPrint('Extra without a stream id: not played');
+    if (!hasText(movie.stream_id)) return debugPrint('Extra without a stream id: not played');
     playing.current = true;
     try {
       const answer = await IpTvApi.getVodInfo(movie.stream_id);
-      const data = answer?.movie_data;
-      // Without the movie's id and container there is no address to open.
-      if (!answer || data?.stream_id === undefined || data.container_extension === undefined) return debugPrint(`No details for extra ${movie.stream_id}: not played`);
+      // A card gone meanwhile opens nothing; the picture of its late answer goes as the others did.
+      if (!shown.current) {
+        if (answer) evictPicture(answer);
+        return;
+      }
+      if (!answer) return debugPrint(`No details for extra ${movie.stream_id}: not played`);
+      const data = answer.movie_data;
+      // Without the movie's id and container there is no address to open (a missing text reads "null").
+      const missing = missingAddressParts(state.user, { movie_data: data ? 'present' : undefined, stream_id: data?.stream_id, container_extension: data?.container_extension });
+      if (missing.length > 0 || !data) return debugPrint(`No details for extra ${movie.stream_id} to play: missing ${missing.join(', ')}`);
       const url = movieStreamUrl(state.user, data);
       details.current.push(answer);
       // Whatever the player answers is dropped: extras leave no continue-watching entry.
@@ -61,7 +76,7 @@ export function ExtrasCard({ autofocus = false, movie }: ExtrasCardProps) {
 
   const side = h(12.5) - px(10);
   return (
-    <div data-testid="extras-card" style={{ border: '1px solid #FFFFFF', borderRadius: px(RADIUS), overflow: 'hidden' }}>
+    <div data-testid="extras-card" style={{ border: `${px(1)}px solid #FFFFFF`, borderRadius: px(RADIUS), overflow: 'hidden' }}>
       <Focusable
         node={node}
         autofocus={autofocus}

@@ -9,7 +9,7 @@ import { ContentCard } from '../../../widgets/cards/ContentCard';
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
 import { textTheme } from '../../../widgets/common/styles';
 import { useElementSize } from '../../../widgets/common/useElementSize';
-import { useOnStart } from '../screenLifetime';
+import { useOnStart } from '../../../widgets/common/screenLifetime';
 import { ExtraContent } from './ExtraContent';
 import { NothingHere } from './NothingHere';
 import { useShown } from '../../../widgets/common/useShown';

@@ -7,7 +7,7 @@ import { afterNextFrame, Focusable, useBloc, useFocusNode, useNavigator, usePare
 import type { LiveModel, MovieModel, SerieModel } from '../../../../repository/models';
 import { ContentCard } from '../../../widgets/cards/ContentCard';
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
-import { useOnStart } from '../screenLifetime';
+import { useOnStart } from '../../../widgets/common/screenLifetime';
 import { NothingHere } from '../extras/NothingHere';
 import { contentActions } from '../search/contentActions';
 import { PageInset } from '../search/PageInset';

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Focusable, useScreen, type FocusNode } from '../../../../platform';
 import { ContentCard } from '../../../widgets/cards/ContentCard';
+import { RESULT_COLUMNS as COLUMNS, RESULT_SPACING, resultRowPitch, resultScrollTarget } from './resultsLayout';
 import type { SearchItem } from './searchItems';
 
-const COLUMNS = 4;
-const SPACING = 5;
 /** Rows mounted beyond each edge of the view, so that the arrows always find the next row. */
 const OVERSCAN_ROWS = 1;
 const SCROLL_MS = 350;
@@ -21,11 +20,12 @@ export interface ResultsGridProps {
  * scrolled to stand one row below the top edge.
  */
 export function ResultsGrid({ results, node }: ResultsGridProps) {
-  const { h } = useScreen();
-  const cellHeight = h(37.5);
-  const rowStride = cellHeight + SPACING;
+  const units = useScreen();
+  const cellHeight = units.h(37.5);
+  const spacing = units.px(RESULT_SPACING);
+  const rowStride = resultRowPitch(units);
   const rows = Math.ceil(results.length / COLUMNS);
-  const totalHeight = rows === 0 ? 0 : rows * rowStride - SPACING;
+  const totalHeight = rows === 0 ? 0 : rows * rowStride - spacing;
   const [view, setView] = useState({ top: 0, height: 0 });
   const animation = useRef<number | null>(null);
 
@@ -54,12 +54,7 @@ export function ResultsGrid({ results, node }: ResultsGridProps) {
   const scrollToResult = (index: number) => {
     const box = element();
     if (!box) return;
-    const row = Math.floor(index / COLUMNS);
-    const max = Math.max(0, box.scrollHeight - box.clientHeight);
-    let target = rowStride * (row - 1);
-    if (row === 0 && target <= 0) target = 0;
-    if (row >= 1 && target >= max) target = max;
-    target = Math.min(Math.max(target, 0), max);
+    const target = resultScrollTarget(index, units, 0, Math.max(0, box.scrollHeight - box.clientHeight));
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     const from = box.scrollTop;
     const start = performance.now();
@@ -88,8 +83,8 @@ export function ResultsGrid({ results, node }: ResultsGridProps) {
           style={{
             position: 'absolute',
             top: row * rowStride,
-            left: `calc((100% - ${SPACING * (COLUMNS - 1)}px) / ${COLUMNS} * ${column} + ${SPACING * column}px)`,
-            width: `calc((100% - ${SPACING * (COLUMNS - 1)}px) / ${COLUMNS})`,
+            left: `calc((100% - ${spacing * (COLUMNS - 1)}px) / ${COLUMNS} * ${column} + ${spacing * column}px)`,
+            width: `calc((100% - ${spacing * (COLUMNS - 1)}px) / ${COLUMNS})`,
             height: cellHeight,
             outline: 'none',
           }}

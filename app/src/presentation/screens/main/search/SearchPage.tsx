@@ -15,7 +15,7 @@ import { Icon } from '../../../widgets/common/Icon';
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
 import { ScaleToFit } from '../../../widgets/common/ScaleToFit';
 import { KestroKeyboard } from '../../../widgets/virtual_keyboard/KestroKeyboard';
-import { useOnStart } from '../screenLifetime';
+import { useOnStart } from '../../../widgets/common/screenLifetime';
 import { contentActions } from './contentActions';
 import { FilterController } from './filterController';
 import { loadSearchItems, type SearchCatalogue } from './loadSearchItems';
@@ -142,7 +142,7 @@ export function SearchPage() {
       <div data-testid="search-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div
           data-testid="search-query"
-          style={{ ...textStyleSecondary, display: 'flex', alignItems: 'center', gap: px(10), height: px(44), padding: `0 ${px(10)}px`, background: '#000000', borderBottom: '1px solid #FFFFFF', fontSize: px(18), color: '#FFFFFF', flex: 'none' }}
+          style={{ ...textStyleSecondary, display: 'flex', alignItems: 'center', gap: px(10), height: px(44), padding: `0 ${px(10)}px`, background: '#000000', borderBottom: `${px(1)}px solid #FFFFFF`, fontSize: px(18), color: '#FFFFFF', flex: 'none' }}
         >
           <Icon codePoint={MAGNIFIER} size={px(18)} color="#FFFFFF" />
           <span data-testid="search-query-text" style={{ whiteSpace: 'pre', overflow: 'hidden' }}>{query === '' ? 'BUSQUEDA...' : query}</span>
@@ -159,7 +159,7 @@ export function SearchPage() {
                   <FilterButton key={group} label={group} selected={filters.group === group} onPressed={() => catalogue && recompute(selectGroup(filters, group, catalogue.categoriesByGroup))} />
                 ))}
               </div>
-              <div data-testid="search-chips" style={{ flex: 5, minWidth: 0, overflowY: 'auto', scrollbarWidth: 'none', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5, alignContent: 'start' }}>
+              <div data-testid="search-chips" style={{ flex: 5, minWidth: 0, overflowY: 'auto', scrollbarWidth: 'none', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: px(5), alignContent: 'start' }}>
                 {chips.map((chip: CategoryModel) => (
                   <Chip key={chip.category_id ?? 'null'} label={chip.category_name ?? 'null'} selected={filters.category === chip.category_id} onPressed={() => recompute(toggleCategory(filters, chip.category_id ?? 'null'))} />
                 ))}
@@ -207,7 +207,7 @@ function Chip({ label, selected, onPressed }: { label: string; selected: boolean
       data-testid="search-chip"
       data-selected={selected}
       onActivate={onPressed}
-      style={{ aspectRatio: '8 / 3', borderRadius: px(4), background: focused || selected ? SELECTED_COLOR : 'transparent', border: '1px solid rgba(255,255,255,0.3)', outline: 'none', cursor: 'pointer', overflow: 'hidden' }}
+      style={{ aspectRatio: '8 / 3', borderRadius: px(4), background: focused || selected ? SELECTED_COLOR : 'transparent', border: `${px(1)}px solid rgba(255,255,255,0.3)`, outline: 'none', cursor: 'pointer', overflow: 'hidden' }}
     >
       <ScaleToFit mode="scaleDown">
         <span style={{ ...textStyleSecondary, color: '#FFFFFF', fontSize: px(12), whiteSpace: 'nowrap', padding: `0 ${px(4)}px` }}>{label}</span>

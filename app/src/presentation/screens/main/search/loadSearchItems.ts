@@ -1,5 +1,4 @@
 import { isAdultCategoryName } from '../../../../helpers/parentalLock';
-import { debugPrint } from '../../../../repository/debugPrint';
 import { ChannelsLocale, LiveLocale, MoviesLocale, TvShowsLocale } from '../../../../repository/locale';
 import type { CategoryModel, LiveModel, MovieModel, SerieModel } from '../../../../repository/models';
 import type { ContentActions } from './contentActions';
@@ -55,7 +54,6 @@ export async function loadSearchItems(sources: SearchSources, actions: ContentAc
     const filing = fileChannel(channel.custom_sid);
     const play = () => actions.playChannel(channel);
     if (filing.kind === 'unnumbered') items.push(item('television', firstLiveId, channel.name, channel.stream_icon, play, false));
-    else if (filing.kind === 'invalid') debugPrint(`SearchPage: channel number "${channel.custom_sid}" is not a whole number; the channel is left out`);
     else if (filing.kind === 'row' && filing.row.key === RADIO_ROW_KEY) {
       addChip(radioChips, rowChip(filing.row));
       items.push(item('radios', firstLiveId, channel.name, channel.stream_icon, () => actions.playStation(channel as LiveModel), false));

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { screenUnits } from '../../../../platform/screen/screenSize';
 import { CategoryModel } from '../../../../repository/models';
+import { resultRowPitch, resultScrollTarget } from './resultsLayout';
 import { applyQuery, NO_FILTERS, selectGroup, toggleCategory } from './searchFilters';
 import { computeResults, fileChannel, visibleChips, type SearchGroup, type SearchItem } from './searchItems';
 
@@ -22,8 +24,11 @@ describe('filing channels by number', () => {
     ['1100', 'ssid_radios'],
     ['1101', 'none'],
     ['-5', 'none'],
-    ['abc', 'invalid'],
-    ['7.0', 'invalid'],
+    ['abc', 'unnumbered'],
+    ['7.0', 'unnumbered'],
+    ['12a', 'unnumbered'],
+    ['1000.0', 'unnumbered'],
+    [' 7', 'unnumbered'],
   ])('%j files as %s', (sid, filed) => {
     const filing = fileChannel(sid);
     expect(filing.kind === 'row' ? filing.row.key : filing.kind).toBe(filed);
@@ -98,5 +103,28 @@ describe('search filters', () => {
     expect(toggleCategory(chosen, '1').category).toBe('');
     expect(applyQuery(chosen, 'a')).toEqual(NO_FILTERS);
     expect(applyQuery(chosen, '')).toBe(chosen);
+  });
+});
+
+describe('result grid scroll, in logical pixels', () => {
+  const fullHd = screenUnits(1920, 1080);
+  const hd = screenUnits(1280, 720);
+
+  it.each([
+    // screen, result index, CSS px: a row is 37.5 h + 5 lp (405 + 10 at 1080, 270 + 20/3 at 720)
+    ['1920×1080', fullHd, 0, 0],
+    ['1920×1080', fullHd, 7, 0],
+    ['1920×1080', fullHd, 8, 415],
+    ['1920×1080', fullHd, 12, 830],
+    ['1920×1080', fullHd, 16, 1245],
+    ['1280×720', hd, 8, 270 + 20 / 3],
+  ] as const)('%s: result %i scrolls to %d', (_screen, units, index, expected) => {
+    expect(resultScrollTarget(index, units, 0, 1e6)).toBeCloseTo(expected, 9);
+  });
+
+  it('a later row stops at the end of the grid, the first row at its start', () => {
+    expect(resultRowPitch(fullHd)).toBe(415);
+    expect(resultScrollTarget(40, fullHd, 0, 1000)).toBe(1000);
+    expect(resultScrollTarget(2, fullHd, 0, 1000)).toBe(0);
   });
 });

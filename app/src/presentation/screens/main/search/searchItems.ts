@@ -53,16 +53,15 @@ export const ADULT_ROW_KEY = 'ssid_adultos';
 export const RADIO_ROW_KEY = 'ssid_radios';
 
 /**
- * Where a channel number files a channel: no number ("" or "null") is filed under the first live
- * category; a whole number in a row under that row; anything else nowhere. A number that is not
- * whole is 'invalid' (the channel is left out, never the whole search).
+ * Where a channel number files a channel: a whole number in a row under that row, a whole number
+ * outside every row nowhere; anything that is no whole number ("", "null", "12a", "7.0", none)
+ * makes the channel unnumbered, filed under the first live category like one without a number.
  */
-export type ChannelFiling = { kind: 'unnumbered' } | { kind: 'row'; row: ChannelGroupRange } | { kind: 'none' } | { kind: 'invalid' };
+export type ChannelFiling = { kind: 'unnumbered' } | { kind: 'row'; row: ChannelGroupRange } | { kind: 'none' };
 
 export function fileChannel(customSid: string | undefined): ChannelFiling {
-  if (customSid === undefined || customSid === '' || customSid === 'null') return { kind: 'unnumbered' };
   const number = parseChannelNumber(customSid);
-  if (number === null) return { kind: 'invalid' };
+  if (number === null) return { kind: 'unnumbered' };
   const row = channelGroupRanges.find((entry) => entry.low < number && number <= entry.high);
   return row ? { kind: 'row', row } : { kind: 'none' };
 }

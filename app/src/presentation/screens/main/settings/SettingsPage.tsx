@@ -4,18 +4,19 @@ import { AuthSuccess } from '../../../../logic/blocs/auth/authState';
 import { useBloc, useBlocState, useNavigator, useScreen } from '../../../../platform';
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
 import { showConfirmDialog } from './ConfirmDialog';
-import { SettingsTile, type SettingsTileProps } from './SettingsTile';
+import { LockOutline, SupportAgentOutline } from './outlineIcons';
+import { glyph, SettingsTile, type SettingsTileProps, type TileIcon } from './SettingsTile';
 import { REFRESH_MESSAGE, REFRESH_TITLE, signOut, SIGN_OUT_MESSAGE, SIGN_OUT_TITLE } from './signOut';
 
-/** Font Awesome code points of the tiles' icons. */
+/** The tiles' icons: glyphs of the icon font, and drawn outlines where it has no outlined one. */
 const ICONS = {
-  account: { codePoint: 0xf2bd, outlined: true },
-  lock: { codePoint: 0xf023 },
-  refresh: { codePoint: 0xf021 },
-  support: { codePoint: 0xf590 },
-  help: { codePoint: 0xf059 },
-  logout: { codePoint: 0xf2f5 },
-};
+  account: glyph(0xf2bd, true),
+  lock: (size, color) => <LockOutline size={size} color={color} />,
+  refresh: glyph(0xf021),
+  support: (size, color) => <SupportAgentOutline size={size} color={color} />,
+  help: glyph(0xf059),
+  logout: glyph(0xf2f5),
+} satisfies Record<string, TileIcon>;
 
 /** Home page 7: the account, parental control and about screens, the refresh of every catalogue, the sign-out. */
 export function SettingsPage() {

@@ -1,11 +1,20 @@
+import type { ReactNode } from 'react';
 import { Focusable, useFocusNode, useIsFocused, useScreen } from '../../../../platform';
 import { Icon } from '../../../widgets/common/Icon';
 
 const CHEVRON_RIGHT = 0xf054;
 
+export type TileIcon = (size: number, color: string) => ReactNode;
+
+/** A glyph of the icon font (its outlined form when `outlined`). */
+export function glyph(codePoint: number, outlined = false): TileIcon {
+  return (size, color) => <Icon codePoint={codePoint} outlined={outlined} size={size} color={color} />;
+}
+
 export interface SettingsTileProps {
   autofocus?: boolean;
-  icon: { codePoint: number; outlined?: boolean };
+  /** Draws the tile's icon at a size in CSS pixels. */
+  icon: TileIcon;
   title: string;
   onTap: () => void;
 }
@@ -31,8 +40,8 @@ export function SettingsTile({ autofocus = false, icon, title, onTap }: Settings
         cursor: 'pointer',
       }}
     >
-      <span style={{ margin: `0 ${px(10)}px` }}>
-        <Icon codePoint={icon.codePoint} outlined={icon.outlined} size={px(22)} color="#FFFFFF" />
+      <span data-testid="settings-tile-icon" style={{ margin: `0 ${px(10)}px`, display: 'inline-flex' }}>
+        {icon(px(22), '#FFFFFF')}
       </span>
       <span style={{ flex: 1, color: '#FFFFFF', fontSize: px(15) }}>{title}</span>
       <Icon codePoint={CHEVRON_RIGHT} size={px(16)} color="#FFFFFF" />

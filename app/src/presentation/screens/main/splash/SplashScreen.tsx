@@ -3,7 +3,7 @@ import { AuthBloc } from '../../../../logic/blocs/auth/authBloc';
 import { AuthGetUser } from '../../../../logic/blocs/auth/authEvent';
 import { AuthFailed, AuthSuccess, type AuthState } from '../../../../logic/blocs/auth/authState';
 import { useBloc, useBlocListener, useNavigator } from '../../../../platform';
-import { useNavigationOnce, useOnStart } from '../screenLifetime';
+import { useNavigationOnce, useOnStart } from '../../../widgets/common/screenLifetime';
 import { LoadingWidget } from './LoadingWidget';
 
 /** How long the splash stays after the stored account has been read. */
@@ -23,10 +23,10 @@ export function SplashScreen() {
   useBlocListener(auth, (state: AuthState) => {
     if (state instanceof AuthSuccess) {
       debugPrint('AUTH SUCCESS');
-      navigateOnce(SPLASH_WAIT_MS, () => navigator.reset('/downloading'));
+      navigateOnce(SPLASH_WAIT_MS, () => void navigator.reset('/downloading'));
     } else if (state instanceof AuthFailed) {
       debugPrint('AUTH FAILED');
-      navigateOnce(SPLASH_WAIT_MS, () => navigator.reset('/intro'));
+      navigateOnce(SPLASH_WAIT_MS, () => void navigator.reset('/intro'));
     }
   });
   useOnStart(() => auth.add(new AuthGetUser()));

@@ -45,7 +45,7 @@ import {
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
 import { showUpdateNotification } from '../../../widgets/notifications/UpdateNotification';
 import { AppNavBar } from '../../../widgets/navigation/AppNavBar';
-import { useOnStart } from '../screenLifetime';
+import { useOnStart } from '../../../widgets/common/screenLifetime';
 import { EXTRAS_PAGE_INDEX, homePages } from './homePages';
 
 export function WelcomeScreen() {

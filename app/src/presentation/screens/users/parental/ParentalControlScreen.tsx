@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { readStoredPin, savePin, type StoredPin } from '../../../../helpers/parentalLock';
 import { ACCENT_COLOR } from '../../../../helpers/theme';
 import { Focusable, useFocusNode, useIsFocused, useNavigator, useScreen } from '../../../../platform';
-import { useOnStart } from '../../main/screenLifetime';
+import { useOnStart } from '../../../widgets/common/screenLifetime';
 import { BackChevronButton } from '../BackChevronButton';
 import { openCreatePin, openUnlockPin, type ClosePad } from './PinPadScreen';
 import { useShown } from '../../../widgets/common/useShown';

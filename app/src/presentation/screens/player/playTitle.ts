@@ -1,13 +1,8 @@
 import type { Navigator } from '../../../platform';
-import { openFullVideoScreen } from '../../screens/player';
-import type { PlayerResult } from './watchRules';
+import type { PlayerResult, PlayRequest } from '../../widgets/movies/watchRules';
+import { openFullVideoScreen } from './FullVideoScreen';
 
-/** What a title plays with: its stream address (it holds the credentials: memory only), its title and where to start, in seconds. */
-export interface PlayRequest {
-  readonly url: string;
-  readonly title: string;
-  readonly startPosition: number;
-}
+export type { PlayRequest } from '../../widgets/movies/watchRules';
 
 /**
  * Opens the full-screen player on a new page of its own and answers its result when it closes.

@@ -1,6 +1,6 @@
 import type { DownloadRequest, DownloadTaskOptions, JsonValue } from '../../../protocol';
-import { getTransport } from '../platform/channel';
-import { debugPrint, describeError } from '../repository/debugPrint';
+import { getTransport } from './channel';
+import { debugPrint, describeError } from '../utils/debugPrint';
 
 /** Called with each progress message of the device's download service: task id, status code, progress in percent. */
 export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
