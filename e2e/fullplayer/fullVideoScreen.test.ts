@@ -229,3 +229,110 @@ it('Spanish audio first; the Spanish subtitle comes back after off and on; back 
   }
   expect(await waitResult(index, 5000)).toEqual([expect.any(Number), 20]);
 });
+
+/** What the screen shows while it has no picture: "spinner", "failure" ("NADA QUE VER AQUI") or null. */
+const loader = () =>
+  page.evaluate(() => {
+    const indicator = document.querySelector('[data-testid=full-video-screen] [data-testid=loading-indicator]');
+    if (!indicator) return null;
+    return indicator.getAttribute('data-timed-out') === 'true' && indicator.textContent === 'NADA QUE VER AQUI' ? 'failure' : 'spinner';
+  });
+
+it('a movie that cannot be reached shows the loader at once and its failure text once libmpv reports it; one that never answers shows it after 15 s', { timeout: 90_000 }, async () => {
+  await newPage();
+  panel.faults.add({ path: MOVIE_PATH, effect: { kind: 'status', status: 404 } });
+  let index = await open(`${panel.url}${MOVIE_PATH}`);
+  const opened = Date.now();
+  await page.waitForSelector('[data-testid=full-video-screen] [data-testid=loading-indicator]', { timeout: 1000 });
+  expect(Date.now() - opened).toBeLessThan(1000);
+  await expect.poll(loader, { timeout: 16_000 }).toBe('failure');
+  // Far sooner than the loader's own 15 s: the failure was reported.
+  expect(Date.now() - opened).toBeLessThan(8000);
+  await press('Escape');
+  if ((await result(index)) === undefined) await press('Escape');
+  expect(await waitResult(index, 5000)).toBeNull();
+
+  panel.faults.clear();
+  panel.faults.add({ path: MOVIE_PATH, effect: { kind: 'stall' } });
+  index = await open(`${panel.url}${MOVIE_PATH}`);
+  const stalled = Date.now();
+  await expect.poll(loader, { timeout: 1000 }).toBe('spinner');
+  await page.waitForTimeout(13_000);
+  expect(await loader()).toBe('spinner');
+  await expect.poll(loader, { timeout: 16_000 - (Date.now() - stalled) }).toBe('failure');
+  await press('Escape');
+  if ((await result(index)) === undefined) await press('Escape');
+  expect(await waitResult(index, 5000)).toBeNull();
+});
+
+it('the loader goes with the first frame of a stream that plays', async () => {
+  await newPage();
+  const index = await open(`${panel.url}${MOVIE_PATH}`);
+  await expect.poll(loader, { timeout: 1000 }).toBe('spinner');
+  await waitHost('p.playing && p.position > 0.5e6');
+  await expect.poll(loader, { timeout: 2000 }).toBeNull();
+  await press('Escape');
+  if ((await result(index)) === undefined) await press('Escape');
+  await waitResult(index, 5000);
+});
+
+it('a clip that ends while the speed dialog is open closes the dialog with its screen', async () => {
+  await newPage();
+  const index = await open(`${panel.url}${MOVIE_PATH}`, 6);
+  await waitHost('p.playing && p.position >= 6e6');
+  await press('ArrowDown', 'play-pause');
+  for (const label of ['replay-10', 'forward-10', 'speed']) await press('ArrowRight', label);
+  await press('Enter', 'choice-1.0');
+  expect(await waitResult(index, 15_000)).toEqual([]);
+  await expect.poll(() => page.locator('[data-testid=choice-dialog]').count()).toBe(0);
+  expect(await page.evaluate(() => window.fullPlayer.routes())).toBe(1);
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid=choice-dialog]'))).toBe(false);
+});
+
+it('back in the audio dialog closes only the dialog: the settings panel stays open under it', async () => {
+  await newPage();
+  const index = await open(`${media.url}${TRACKS_PATH}`);
+  await waitHost('p.playing && p.position > 0.3e6');
+  await press('ArrowDown', 'play-pause');
+  for (const label of ['replay-10', 'forward-10', 'speed', 'subtitles', 'settings']) await press('ArrowRight', label);
+  await press('Enter', 'settings-row-AUDIO');
+  await page.waitForTimeout(400); // the fade-in
+  // Lines and strokes are logical pixels: 2 CSS px each at 1920 wide.
+  const heights = await page.locator('[data-testid=settings-separator]').evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().height));
+  expect(heights).toEqual([4, 4]);
+  expect(await page.locator('[data-testid=player-spinner] circle').getAttribute('stroke-width')).toBe('8');
+  await press('Enter');
+  await page.locator('[data-testid=choice-dialog]').waitFor();
+  await press('Escape');
+  await expect.poll(() => page.locator('[data-testid=choice-dialog]').count()).toBe(0);
+  await page.waitForTimeout(600);
+  expect(await page.locator('[data-testid=settings-panel]').getAttribute('data-open')).toBe('true');
+  expect(await focused()).toBe('settings-row-AUDIO');
+  expect(await result(index)).toBeUndefined();
+  // The next back closes the panel, and only the panel.
+  await press('Escape');
+  await expect.poll(() => page.locator('[data-testid=settings-panel]').getAttribute('data-open')).toBe('false');
+  expect(await result(index)).toBeUndefined();
+});
+
+it('the controls stay while keys come and hide 5 s after the last press; the key that showed them starts no countdown', { timeout: 60_000 }, async () => {
+  await newPage();
+  await open(`${media.url}${TRACKS_PATH}`);
+  await waitHost('p.playing && p.position > 0.3e6');
+  const shown = () => page.locator('[data-testid=player-overlay]').count().then((count) => count === 1);
+  await press('ArrowDown', 'play-pause');
+  await page.waitForTimeout(6000);
+  expect(await shown()).toBe(true);
+  let last = 0;
+  for (const label of ['replay-10', 'forward-10', 'speed']) {
+    await page.waitForTimeout(700);
+    last = Date.now();
+    await press('ArrowRight', label);
+  }
+  await page.waitForTimeout(4000 - (Date.now() - last));
+  expect(await shown()).toBe(true);
+  await expect.poll(shown, { timeout: 3000, interval: 50 }).toBe(false);
+  const hiddenAfter = Date.now() - last;
+  expect(hiddenAfter).toBeGreaterThanOrEqual(4900);
+  expect(hiddenAfter).toBeLessThan(6500);
+});

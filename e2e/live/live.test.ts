@@ -234,3 +234,113 @@ it('with nobody signed in: "ACCESS DENIED", no channel shown, yet the wake lock 
     await rig.client.request('storage', 'put', ['default', 'user', user]);
   }
 });
+
+it('a channel whose stream always fails shows the loader through its 11 retries, then the message with its leading blank', { timeout: 90_000 }, async () => {
+  rig.panel.faults.add({ streamId: '1', effect: { kind: 'status', status: 404 } });
+  try {
+    const { page } = await rig.open('/live');
+    const loaderShown = () => page.locator('[data-testid="tv-player"] [data-testid="loading-indicator"]').count().then((count) => count > 0);
+    await expect.poll(() => playedIds(rig.panel).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    // Sampled through the first retries: never a bare black screen.
+    const seen: boolean[] = [];
+    const until = Date.now() + 10_000;
+    while (Date.now() < until) {
+      seen.push(await loaderShown());
+      await page.waitForTimeout(200);
+    }
+    expect(playedIds(rig.panel).length).toBeGreaterThanOrEqual(4);
+    expect(seen.filter((shown) => !shown)).toEqual([]);
+    // 12 requests 3 s apart, then the message, and no loader over it.
+    const message = page.getByTestId('tv-player').getByTestId('player-message');
+    await expect.poll(() => message.innerText(), { timeout: 40_000 }).toBe('No disponible.\n Por favor intente mas tarde.');
+    expect(playedIds(rig.panel)).toEqual(Array.from({ length: 12 }, () => '1'));
+    expect(await loaderShown()).toBe(false);
+    await closePage(page);
+  } finally {
+    rig.panel.faults.clear();
+  }
+});
+
+it('just out of full screen a Down does nothing; the channel bar box starts at the bar\'s left edge', async () => {
+  const { page } = await rig.open('/live');
+  await expect.poll(() => focusedCard(page), { timeout: 15_000 }).toBe('0');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(true);
+  await page.waitForTimeout(1200); // past the 1 s after re-activating the playing channel
+  // Back, and Down at once: inside the 250 ms window it changes nothing.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(false);
+  await page.waitForTimeout(300);
+  expect(await focusedCard(page)).toBe('0');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedCard(page)).toBe('1');
+
+  // In full screen again: the bar's box (number, logo, name) sits at the bar's left edge.
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => focusedCard(page)).toBe('0');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(true);
+  const box = await page.getByTestId('bar-number').evaluate((number) => {
+    const bar = number.closest('[data-testid="channel-bar"]')!.getBoundingClientRect();
+    const own = number.parentElement!.getBoundingClientRect();
+    return { left: own.left - bar.left, width: own.width };
+  });
+  expect(box).toEqual({ left: 0, width: 480 }); // 25 % of 1920
+  await closePage(page);
+});
+
+it('a zap in full screen starts the subtitle switch again from the new stream: not lit, and one press turns it on', { timeout: 60_000 }, async () => {
+  // Both channels carry two subtitle tracks.
+  rig.panel.liveMedia.set('1', 'movieTracks');
+  rig.panel.liveMedia.set('2', 'movieTracks');
+  try {
+    const { page } = await rig.open('/live');
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('data-focus-label') ?? null);
+    const subtitleIcon = page.locator('[data-focus-label="subtitle-button"] [data-icon]');
+    const lit = () => subtitleIcon.evaluate((icon) => getComputedStyle(icon).color === 'rgb(58, 170, 53)');
+    const usable = () => subtitleIcon.getAttribute('data-icon-style').then((style) => style === 'solid');
+    const focusOn = async (label: string, key: string) => {
+      for (let i = 0; i < 4 && (await focusedLabel()) !== label; i++) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(150);
+      }
+      expect(await focusedLabel()).toBe(label);
+    };
+    await expect.poll(() => focusedCard(page), { timeout: 15_000 }).toBe('0');
+    await expect.poll(() => playedIds(rig.panel), { timeout: 15_000 }).toContain('1');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => window.fullScreen())).toBe(true);
+    await page.waitForTimeout(900);
+    await expect.poll(usable, { timeout: 10_000 }).toBe(true);
+
+    // The second subtitle track, chosen in the dialog: the switch is on.
+    await focusOn('settings-button', 'ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedLabel).toBe('settings-row-audio');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedLabel).toBe('settings-row-subtitle');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('choice-dialog').waitFor();
+    await focusOn('choice-SPA', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('choice-dialog').count()).toBe(0);
+    await expect.poll(lit).toBe(true);
+
+    // Up: the next channel. Its switch starts off.
+    rig.panel.clearRequests();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => barNumber(page)).toBe('2');
+    await expect.poll(() => playedIds(rig.panel), { timeout: 10_000 }).toContain('2');
+    await expect.poll(usable, { timeout: 10_000 }).toBe(true);
+    expect(await lit()).toBe(false);
+    await focusOn('subtitle-button', 'ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect.poll(lit).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(lit).toBe(false);
+    await closePage(page);
+  } finally {
+    rig.panel.liveMedia.clear();
+  }
+});

@@ -109,3 +109,16 @@ it('quick activations leave one player, the last station; leaving during an open
   await page.waitForTimeout(1000);
   expect(liveHandleCount()).toBe(0);
 });
+
+it.each([
+  { name: 'an empty live list shows nothing at all', lives: [], message: 0 },
+  { name: 'a live list without stations says "NO HAY RADIOS DISPONIBLES"', lives: [channel(1, '10', 'Uno'), channel(1054, '1050', 'Tampoco')], message: 1 },
+])('$name', async ({ lives, message }) => {
+  await rig.store(lives);
+  const { page } = await rig.open('/radio');
+  await page.getByTestId('radio-page').waitFor();
+  await expect.poll(() => page.getByTestId('radio-page').getByTestId('loading-indicator').count(), { timeout: 15_000 }).toBe(0);
+  await page.waitForTimeout(300);
+  expect(await page.getByText('NO HAY RADIOS DISPONIBLES').count()).toBe(message);
+  expect(await page.getByTestId('station-cell').count()).toBe(0);
+});

@@ -156,15 +156,36 @@ describe('a menu column beside a content grid', () => {
     await expect.poll(() => focusedLabel(page)).toBe('c10');
   });
 
-  it('a focused control that goes away leaves the focus on its scope, from which an arrow enters it again', async () => {
+  it('a focused control that goes away hands the focus to the nearest control of its scope', async () => {
     const page = await rig.open('/menu-beside-grid');
     await expect.poll(() => focusedLabel(page)).toBe('c00');
     await press(page, 'ArrowLeft', 'ArrowDown', 'ArrowDown');
     expect(await focusedLabel(page)).toBe('menu2');
     await press(page, 'Enter');
-    await expect.poll(() => focusedLabel(page)).toBe('menu');
-    await press(page, 'ArrowDown');
+    await expect.poll(() => focusedLabel(page)).toBe('menu1');
+    await press(page, 'ArrowUp');
     expect(await focusedLabel(page)).toBe('menu0');
+  });
+});
+
+describe('focused controls that go away', () => {
+  it('the focus goes to a control the user can see, in the same dialog, and OK acts on it', async () => {
+    const page = await rig.open('/vanishing-controls');
+    await expect.poll(() => focusedLabel(page)).toBe('status');
+    await press(page, 'Enter');
+    // "unseen" is nearer but transparent: "cancel" takes the focus.
+    await expect.poll(() => focusedLabel(page)).toBe('cancel');
+    await press(page, 'Enter');
+    expect(await testLog(page)).toEqual(['cancel']);
+  });
+
+  it('a scope left with nothing to show holds the focus itself, for content shown later', async () => {
+    const page = await rig.open('/vanishing-controls');
+    await expect.poll(() => focusedLabel(page)).toBe('status');
+    await page.locator('[data-focus-label="last"]').focus();
+    await expect.poll(() => focusedLabel(page)).toBe('last');
+    await press(page, 'Enter');
+    await expect.poll(() => focusedLabel(page)).toBe('panel');
   });
 });
 

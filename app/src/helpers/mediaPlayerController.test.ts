@@ -87,6 +87,8 @@ describe('error rule', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(retries).toHaveLength(i + 1);
       if (i < 10) expect(media.message.value).toBe('');
+      // The views keep their loader through the retries.
+      if (i < 10) expect(media.isRetrying.value).toBe(true);
     }
     expect(retries.map((t) => t - start)).toEqual(Array.from({ length: 11 }, (_, i) => (i + 1) * 3000));
     await settle();
@@ -94,6 +96,7 @@ describe('error rule', () => {
     expect(media.message.value).toBe('No disponible.\n Por favor intente mas tarde.');
     expect(media.isOpened.value).toBe(false);
     expect(media.isReady.value).toBe(true);
+    expect(media.isRetrying.value).toBe(false);
     expect(media.retryCount).toBe(0);
     expect(host.alive()).toBe(0);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -112,6 +115,7 @@ describe('error rule', () => {
     await vi.advanceTimersByTimeAsync(6000); // two retries; the second plays
     expect(retries).toBe(2);
     expect(media.isPlaying.value).toBe(true);
+    expect(media.isRetrying.value).toBe(false);
     expect(media.retryCount).toBe(2);
     await vi.advanceTimersByTimeAsync(2000); // 5 s after the latest failure
     expect(media.retryCount).toBe(0);

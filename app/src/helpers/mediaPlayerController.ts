@@ -32,6 +32,11 @@ const EMPTY_LOG: PlayerLogRecord = Object.freeze({ prefix: '', level: '', text: 
 
 const isPseudo = (track: StreamTrack) => track.id === 'auto' || track.id === 'no';
 
+/** A player's error text that says its stream could not be opened (any letter case). */
+export function isOpenFailure(text: string): boolean {
+  return text.toLowerCase().startsWith('failed to open');
+}
+
 /**
  * Owns the libmpv player of the current stream and its video view controller, and keeps an
  * observable copy of the player's state for the views. Opens, restarts and closes run one
@@ -74,6 +79,8 @@ export class MediaPlayerController {
   readonly isBuffering = new Observable(false);
   readonly isCompleted = new Observable(false);
   readonly isPlaying = new Observable(false);
+  /** A failed open is waiting for its retry, or retried and not playing yet: the views show their loader. */
+  readonly isRetrying = new Observable(false);
   /** Durations in microseconds. */
   readonly buffer = new Observable(0);
   readonly duration = new Observable(0);
@@ -141,7 +148,10 @@ export class MediaPlayerController {
     this.subscriptions = [
       s.buffering.listen((value) => (this.isBuffering.value = value)),
       s.completed.listen((value) => (this.isCompleted.value = value)),
-      s.playing.listen((value) => (this.isPlaying.value = value)),
+      s.playing.listen((value) => {
+        this.isPlaying.value = value;
+        if (value) this.isRetrying.value = false;
+      }),
       s.buffer.listen((value) => (this.buffer.value = value)),
       s.duration.listen((value) => (this.duration.value = value)),
       s.position.listen((value) => (this.position.value = value)),
@@ -192,6 +202,7 @@ export class MediaPlayerController {
       this.isBuffering.value = false;
       this.isCompleted.value = false;
       this.isPlaying.value = false;
+      this.isRetrying.value = false;
       this.buffer.value = 0;
       this.duration.value = 0;
       this.position.value = 0;
@@ -254,10 +265,11 @@ export class MediaPlayerController {
 
   /** Error rule: failed opens are retried 3 s apart, 11 times in a row, then the player is closed. */
   private onError(text: string, generation: number): void {
-    if (!text.toLowerCase().startsWith('failed to open') || !this.onRetry) return;
+    if (!isOpenFailure(text) || !this.onRetry) return;
     if (generation !== this.generation) return; // a failure of a stream that was replaced since
     if (this.retryCount < MAX_RETRIES) {
       this.message.value = '';
+      this.isRetrying.value = true;
       // The retry belongs to this stream: once another one is opened (or the player closed) it does nothing.
       startOneShotTimer(RETRY_DELAY_MS, () => {
         if (generation === this.generation) this.onRetry?.();

@@ -9,7 +9,7 @@ import { loadFixture } from './fixture';
 import { generateCatalogue, type CatalogueSizes } from './generator';
 import { panelImage } from './images';
 import { isPacing, send } from './respond';
-import { ensureStream } from './streams';
+import { ensureStream, ensureTestMedia, type TestMediaKind } from './streams';
 import { ensureUpdatePackage, UPDATE_MANIFEST_PATH, UPDATE_PACKAGE_PATH, updateManifest, type UpdateOffering, type UpdatePackage } from './updatePackage';
 
 export interface PanelOptions {
@@ -39,6 +39,8 @@ export interface RunningPanel {
   faults: FaultSwitches;
   /** The update on offer, when `update` was given: the manifest's address and the package's file and SHA-256. */
   update: { manifestUrl: string; packageUrl: string; packagePath: string; sha256: string } | null;
+  /** Live stream ids that play one of the player test media (Matroska) instead of their channel's file. */
+  readonly liveMedia: Map<string, TestMediaKind>;
   /** The requests received, oldest first (at most REQUEST_LOG_LIMIT). */
   readonly requests: readonly PanelRequest[];
   clearRequests(): void;
@@ -61,6 +63,7 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
   const faults = new FaultSwitches();
   for (const rule of options.faults ?? []) faults.add(rule);
   const requests: PanelRequest[] = [];
+  const liveMedia = new Map<string, TestMediaKind>();
   let catalogue: Catalogue;
   let base: URL;
   const listBodies = new Map<ListAction, Buffer>();
@@ -143,6 +146,11 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
     if (effect?.kind === 'status') return sendStatus(response, url, effect, request.method === 'GET');
     if (!isAccepted(findAccount(address.username, address.password))) {
       response.writeHead(401, { 'Content-Type': 'text/plain' }).end('Unauthorized');
+      return;
+    }
+    const medium = address.form === 'live' ? liveMedia.get(address.id) : undefined;
+    if (medium) {
+      await serveFile(request, response, await ensureTestMedia(medium), 'video/x-matroska', isPacing(effect) ? effect : null);
       return;
     }
     const kind = streamKind(address);
@@ -234,6 +242,7 @@ export async function startPanel(options: PanelOptions): Promise<RunningPanel> {
     url,
     port,
     faults,
+    liveMedia,
     update: updatePackage && { manifestUrl: url + UPDATE_MANIFEST_PATH, packageUrl: url + UPDATE_PACKAGE_PATH, packagePath: updatePackage.path, sha256: updatePackage.sha256 },
     requests,
     clearRequests: () => void requests.splice(0),

@@ -29,6 +29,8 @@ export class FocusManager {
   private flushing = false;
   private flushScheduled = false;
   private movingDomFocus = false;
+  /** Where the focused control was when it went away or stopped taking the focus. */
+  private lostAt: DOMRect | null = null;
 
   /** The focused node. */
   get focused(): FocusNode | null {
@@ -137,6 +139,7 @@ export class FocusManager {
   }
 
   detach(node: FocusNode): void {
+    if (this.primary?.isWithin(node)) this.noteLostPlace();
     node.parent?.children.delete(node);
     if (node.element) this.nodes.delete(node.element);
     node.element = null;
@@ -152,7 +155,16 @@ export class FocusManager {
 
   /** A node's ability to take the focus changed. */
   nodeChanged(node: FocusNode): void {
-    if (this.primary === node && !node.canFocus) this.scheduleFlush();
+    if (this.primary === node && !node.canFocus) {
+      this.noteLostPlace();
+      this.scheduleFlush();
+    }
+  }
+
+  /** Keeps the focused control's place while its element is still laid out. */
+  private noteLostPlace(): void {
+    const rect = this.primary?.element?.getBoundingClientRect();
+    if (rect && (rect.width > 0 || rect.height > 0)) this.lostAt ??= rect;
   }
 
   // ---- keys ----
@@ -294,13 +306,20 @@ export class FocusManager {
     }
   }
 
-  /** The focused node is gone or can no longer take the focus: its enclosing scope takes it. */
+  /**
+   * The focused node is gone or can no longer take the focus: the nearest scope around it that is
+   * still there gives it to its remembered control, else to its visible control nearest to where
+   * the lost one was, so that OK and the arrows never act on something unseen. A scope with
+   * nothing to show (its content still loading) holds the focus itself until its content takes it.
+   */
   private fallBack(lost: FocusNode): void {
+    const place = this.lostAt;
+    this.lostAt = null;
     for (let scope = lost.enclosingScope; scope; scope = scope.enclosingScope) {
-      if (scope.attached && scope.canFocus) {
-        this.request(scope, false);
-        return;
-      }
+      if (!scope.attached || !scope.canFocus) continue;
+      const remembered = this.resolve(scope);
+      this.request(remembered !== scope ? remembered : (nearestVisibleControl(scope, place) ?? scope), false);
+      return;
     }
     this.setPrimary(null);
   }
@@ -321,6 +340,7 @@ export class FocusManager {
     const previous = this.primary;
     if (previous === next) return;
     this.primary = next;
+    this.lostAt = null;
     if (next) this.remember(next);
     const before = chainOf(previous);
     const after = chainOf(next);
@@ -363,6 +383,31 @@ export class FocusManager {
     // Inside a dispatch or a flush, the focus is applied when that is over.
     if (!this.dispatching) this.flush();
   }
+}
+
+/** The visible control inside `scope` nearest to `place` (the first one, in document order, without a place). */
+function nearestVisibleControl(scope: FocusNode, place: DOMRect | null): FocusNode | null {
+  let best: FocusNode | null = null;
+  let bestDistance = Infinity;
+  for (const node of scope.traversalDescendants()) {
+    if (node.isScope || !isShown(node.element!)) continue;
+    if (!place) return node;
+    const rect = node.element!.getBoundingClientRect();
+    const distance = Math.hypot(rect.x + rect.width / 2 - (place.x + place.width / 2), rect.y + rect.height / 2 - (place.y + place.height / 2));
+    if (distance < bestDistance) {
+      best = node;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** Laid out, not hidden, not transparent and not inert: the user can see it and act on it. */
+function isShown(element: HTMLElement): boolean {
+  const rect = element.getBoundingClientRect();
+  if (rect.width === 0 && rect.height === 0) return false;
+  if (element.closest('[inert]')) return false;
+  return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 }
 
 function chainOf(node: FocusNode | null): FocusNode[] {

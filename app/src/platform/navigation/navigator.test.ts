@@ -48,15 +48,28 @@ describe('Navigator', () => {
     expect(names(navigator)).toEqual(['/']);
   });
 
-  it('close removes only its own route, once, wherever it stands', async () => {
+  it('close removes its own route once, wherever it stands, with the dialogs shown over it', async () => {
     const navigator = started();
     void navigator.open('/a');
     const own = navigator.current!;
-    void navigator.showDialog(screen);
+    void navigator.open('/b');
+    const dialog = navigator.showDialog(screen);
+    const overDialog = navigator.showDialog(screen);
     expect(navigator.close(own, 'first')).toBe(true);
     expect(navigator.close(own, 'second')).toBe(false);
-    expect(names(navigator)).toEqual(['/', 'dialog']);
+    expect(names(navigator)).toEqual(['/', '/b', 'dialog', 'dialog']);
     await expect(own.result).resolves.toBe('first');
+
+    // The page under the dialogs goes: they go with it, the topmost first, with no result.
+    const order: string[] = [];
+    navigator.onRouteRemoved((route) => order.push(route.name ?? route.kind));
+    navigator.back(); // the top dialog only
+    void navigator.showDialog(screen);
+    navigator.close(navigator.routes[1], 'page');
+    expect(names(navigator)).toEqual(['/']);
+    expect(order).toEqual(['dialog', 'dialog', 'dialog', '/b']);
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(overDialog).resolves.toBeUndefined();
   });
 
   it('the guarded back asks the guards outermost first, stops at the first refusal, and closes when all allow', async () => {

@@ -24,6 +24,8 @@ export class Route {
     readonly argument: unknown,
     readonly kind: RouteKind,
     readonly render: () => ReactNode,
+    /** For a dialog: the route it was shown over, which takes it along when it goes. */
+    readonly owner: Route | null = null,
   ) {
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
@@ -128,15 +130,21 @@ export class Navigator {
     return this.add(new Route(this.nextId++, null, argument, 'page', render)) as Promise<R | undefined>;
   }
 
-  /** Shows a dialog over the current route; completes with its result. */
+  /** Shows a dialog over the current route; completes with its result. It closes with that route. */
   showDialog<R>(render: () => ReactNode): Promise<R | undefined> {
-    return this.add(new Route(this.nextId++, null, undefined, 'dialog', render)) as Promise<R | undefined>;
+    return this.add(new Route(this.nextId++, null, undefined, 'dialog', render, this.current ?? null)) as Promise<R | undefined>;
   }
 
-  /** Removes `route` wherever it stands, once; answers whether it did. The last route stays. */
+  /**
+   * Removes `route` wherever it stands, once, and with it the dialogs shown over it (they
+   * complete with nothing); answers whether it did. The last route stays.
+   */
   close(route: Route, result?: unknown): boolean {
     if (!this.stack.includes(route) || this.stack.length === 1) return false;
-    this.stack = this.stack.filter((entry) => entry !== route);
+    const going = this.withDialogs(route);
+    if (going.length === this.stack.length) return false;
+    this.stack = this.stack.filter((entry) => !going.includes(entry));
+    for (const dialog of going) if (dialog !== route) this.removed(dialog, undefined);
     this.removed(route, result);
     this.changed();
     return true;
@@ -172,6 +180,13 @@ export class Navigator {
   onRouteRemoved(listener: (route: Route) => void): () => void {
     this.removalListeners.add(listener);
     return () => this.removalListeners.delete(listener);
+  }
+
+  /** `route` and the dialogs shown over it, and over those, topmost first. */
+  private withDialogs(route: Route): Route[] {
+    const going = new Set([route]);
+    for (const entry of this.stack) if (entry.owner && going.has(entry.owner)) going.add(entry);
+    return [...going].reverse();
   }
 
   private named(name: string, argument: unknown): Route {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { kestroCacheManager } from '../../../helpers/kestroCacheManager';
-import { MediaPlayerController } from '../../../helpers/mediaPlayerController';
+import { isOpenFailure, MediaPlayerController } from '../../../helpers/mediaPlayerController';
 import { useNavigator, useObservable, useRoute, type Navigator } from '../../../platform';
-import { VideoView } from '../../../platform/player';
+import { VideoView, type VideoController } from '../../../platform/player';
 import { LoadingIndicator } from '../../widgets/common/LoadingIndicator';
 import { textTheme } from '../../widgets/common/styles';
 import { PlayerControls } from '../../widgets/video_player/PlayerControls';
@@ -36,16 +36,23 @@ export function FullVideoScreen({ url, title, startPosition }: FullVideoScreenPr
   const navigator = useNavigator();
   const route = useRoute();
   const [media, setMedia] = useState<MediaPlayerController | null>(null);
+  const [unreachable, setUnreachable] = useState(false);
   const closed = useRef(false);
 
   useEffect(() => {
     const made = new MediaPlayerController();
+    // Listened to before the open, so that no early failure is missed.
+    const stopListening = made.lastLog.listen((record) => {
+      if ((record.level === 'error' || record.level === 'fatal') && isOpenFailure(record.text)) setUnreachable(true);
+    });
     kestroCacheManager.emptyCache().catch((error: Error) => console.debug('FullVideoScreen: the image cache was not emptied: ' + error.message));
     made.createPlayer();
     // No retry here: a stream that cannot be reached leaves the screen waiting until back.
     void made.open([url]);
     setMedia(made);
+    setUnreachable(false);
     return () => {
+      stopListening();
       void made.stop();
     };
   }, [url]);
@@ -59,19 +66,56 @@ export function FullVideoScreen({ url, title, startPosition }: FullVideoScreenPr
 
   return (
     <div data-testid="full-video-screen" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
-      {media ? <VideoLayer media={media} title={title} startPosition={startPosition} onGetBack={onGetBack} /> : null}
+      {media ? <VideoLayer media={media} title={title} startPosition={startPosition} onGetBack={onGetBack} unreachable={unreachable} /> : <LoadingIndicator />}
       {media ? <MessageLayer media={media} /> : null}
     </div>
   );
 }
 
-function VideoLayer({ media, title, startPosition, onGetBack }: { media: MediaPlayerController; title: string; startPosition: number; onGetBack: () => void }) {
+/**
+ * The video with its controls once the player is ready, under the loader until the first frame
+ * is drawn (never a bare black screen); the loader shows its failure view once the stream is
+ * known to be unreachable, or after its own time-out.
+ */
+interface VideoProps {
+  media: MediaPlayerController;
+  title: string;
+  startPosition: number;
+  onGetBack: () => void;
+}
+
+function VideoLayer({ unreachable, ...props }: VideoProps & { unreachable: boolean }) {
+  const { media } = props;
   const ready = useObservable(media.isReady);
-  const controller = media.controller;
-  const player = media.player;
-  if (!ready || !controller || !player) return <LoadingIndicator />;
+  const tracks = useObservable(media.tracks);
+  const controller = ready ? media.controller : undefined;
+  const [pictured, setPictured] = useState<VideoController | null>(null);
+  // A stream that reports its tracks without any video has no picture to wait for.
+  const soundOnly = tracks.video.length === 0 && tracks.audio.length > 0;
+  const waiting = !controller || (pictured !== controller && !soundOnly);
+  return (
+    <>
+      {controller ? <Video {...props} controller={controller} onPicture={() => setPictured(controller)} /> : null}
+      {waiting ? (
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <LoadingIndicator failed={unreachable} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+/** The video view with the controls; `onPicture` once its first frame is drawn. */
+function Video({ media, title, startPosition, onGetBack, controller, onPicture }: VideoProps & { controller: VideoController; onPicture: () => void }) {
+  const player = controller.player;
+  const pictured = useRef(false);
   return (
     <VideoView
+      onFrameDrawn={() => {
+        if (pictured.current) return;
+        pictured.current = true;
+        onPicture();
+      }}
       controller={controller}
       fit="fill"
       fill="#000000"
@@ -90,7 +134,7 @@ function MessageLayer({ media }: { media: MediaPlayerController }) {
   const message = useObservable(media.message);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
-      <span data-testid="player-message" style={{ ...textTheme.titleLarge, color: '#FFFFFF', textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <span data-testid="player-message" style={{ ...textTheme.titleLarge, color: '#FFFFFF', textAlign: 'center', whiteSpace: 'pre-wrap' }}>
         {message}
       </span>
     </div>

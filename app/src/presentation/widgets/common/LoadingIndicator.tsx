@@ -10,13 +10,16 @@ export const LOADING_TIME_OUT_MS = 15_000;
 /**
  * What a screen shows while it waits for data: a spinner filling the given space, and after
  * 15 s the placeholder over "NADA QUE VER AQUI". The parent replaces it when the data arrives.
+ * `failed`: the wait is known to be over without data (a player reported its stream cannot be
+ * reached): the placeholder shows at once.
  */
-export function LoadingIndicator() {
-  const [timedOut, setTimedOut] = useState(false);
+export function LoadingIndicator({ failed = false }: { failed?: boolean }) {
+  const [waitedOut, setTimedOut] = useState(false);
   useEffect(() => {
     const timer = startOneShotTimer(LOADING_TIME_OUT_MS, () => setTimedOut(true));
     return () => timer.cancel();
   }, []);
+  const timedOut = waitedOut || failed;
   const { w, h, px } = useScreen();
   return (
     <div

@@ -34,6 +34,7 @@ export const BAR_HIDE_MS = 5000;
 const FADE_MS = 300;
 const HEART_RED = '#F44336';
 const GREY = '#9E9E9E';
+const NO_SUBTITLE: StreamTrack = { kind: 'subtitle', id: 'no' };
 
 export interface TvControlsProps {
   /** Run after a track choice (the player view restarts the stream). */
@@ -68,8 +69,8 @@ export function TvControls({ onTrackChanged, number, channel }: TvControlsProps)
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [subtitlesOn, setSubtitlesOn] = useState(false);
   const [subtitleIndex, setSubtitleIndex] = useState(0);
-  // The selections when the overlay started.
-  const [subtitle] = useState(() => controller.track.value.subtitle);
+  // The selection when the overlay started, or when a zap brought the current stream.
+  const [subtitle, setSubtitle] = useState(() => controller.track.value.subtitle);
   const track = useObservable(controller.track);
   const tracks = useObservable(controller.tracks);
 
@@ -77,6 +78,18 @@ export function TvControls({ onTrackChanged, number, channel }: TvControlsProps)
   const [favoriteOverride, setFavoriteOverride] = useState<boolean | null>(null);
   useBlocListener(favorites, () => setFavoriteOverride(null));
   const isFavorite = favoriteOverride ?? lives.some((favorite) => favorite.stream_id === channel.stream_id);
+
+  // A zap closes the stream and opens the next: the switch starts again from the new stream's tracks.
+  useEffect(
+    () =>
+      controller.isOpened.listen((opened) => {
+        if (opened) return;
+        setSubtitlesOn(false);
+        setSubtitleIndex(0);
+        setSubtitle(NO_SUBTITLE);
+      }),
+    [controller],
+  );
 
   const alive = useRef(true);
   const [hideTimer] = useState(() => new HideTimer(BAR_HIDE_MS, () => alive.current && setVisible(false)));
@@ -225,24 +238,27 @@ export function TvControls({ onTrackChanged, number, channel }: TvControlsProps)
         data-visible={visible}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', outline: 'none', opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms` }}
       >
-        <div style={{ flex: 2 }} />
-        <div
-          style={{ width: w(25), height: h(8), flex: 'none', background: 'rgba(58, 170, 53, 0.75)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${px(5)}px`, boxSizing: 'border-box', gap: px(5) }}
-        >
-          <span data-testid="bar-number" style={{ ...textTheme.titleMedium, color: '#FFFFFF', flex: 'none' }}>
-            {number}
-          </span>
-          <span style={{ width: w(5), height: w(5), flex: 'none' }}>
-            <ChannelLogo imageUrl={channel.stream_icon ?? ''} />
-          </span>
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <OneLineText style={{ ...textTheme.titleMedium, color: '#FFFFFF' }}>
-              <span data-testid="bar-name">{channel.name ?? ''}</span>
-            </OneLineText>
-          </span>
-          <span data-testid="bar-heart" data-liked={isFavorite} style={{ display: 'inline-flex', flex: 'none' }}>
-            <Icon codePoint={ICON.heart} size={px(16)} color={isFavorite ? HEART_RED : 'transparent'} />
-          </span>
+        {/* The box takes the first two shares of the bar, from its left edge. */}
+        <div style={{ flex: 2, minWidth: 0, display: 'flex' }}>
+          <div
+            data-testid="bar-box"
+            style={{ width: w(25), height: h(8), flex: 'none', background: 'rgba(58, 170, 53, 0.75)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${px(5)}px`, boxSizing: 'border-box', gap: px(5) }}
+          >
+            <span data-testid="bar-number" style={{ ...textTheme.titleMedium, color: '#FFFFFF', flex: 'none' }}>
+              {number}
+            </span>
+            <span style={{ width: w(5), height: w(5), flex: 'none' }}>
+              <ChannelLogo imageUrl={channel.stream_icon ?? ''} />
+            </span>
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <OneLineText style={{ ...textTheme.titleMedium, color: '#FFFFFF' }}>
+                <span data-testid="bar-name">{channel.name ?? ''}</span>
+              </OneLineText>
+            </span>
+            <span data-testid="bar-heart" data-liked={isFavorite} style={{ display: 'inline-flex', flex: 'none' }}>
+              <Icon codePoint={ICON.heart} size={px(16)} color={isFavorite ? HEART_RED : 'transparent'} />
+            </span>
+          </div>
         </div>
         <div style={{ flex: 3 }} />
         {subtitlesUsable ? (

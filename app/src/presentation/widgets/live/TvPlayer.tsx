@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FocusScope, useObservable, type FocusNode, type KeyResult, type RemoteKey, type RemoteKeyEvent } from '../../../platform';
-import { VideoView } from '../../../platform/player';
+import { VideoView, type VideoController } from '../../../platform/player';
 import type { LiveModel } from '../../../repository/models';
 import { HideTimer } from '../../../utils/hideTimer';
 import { LoadingIndicator } from '../common/LoadingIndicator';
@@ -97,7 +97,12 @@ function VideoLayer({ fullScreen, index, channel }: { fullScreen: boolean; index
   const ready = useObservable(controller.isReady);
   const opened = useObservable(controller.isOpened);
   const buffering = useObservable(controller.isBuffering);
+  const retrying = useObservable(controller.isRetrying);
   const message = useObservable(controller.message);
+  // The video controller whose first frame has been drawn: until then its stream shows the loader.
+  const [pictured, setPictured] = useState<VideoController | null>(null);
+  const video = controller.controller;
+  const waiting = buffering || retrying || (opened && pictured !== video);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {!ready ? (
@@ -115,16 +120,19 @@ function VideoLayer({ fullScreen, index, channel }: { fullScreen: boolean; index
               wakelock={false}
               pauseUponEnteringBackgroundMode
               resumeUponEnteringForegroundMode
+              onFrameDrawn={() => {
+                if (pictured !== video) setPictured(video ?? null);
+              }}
             />
           ) : null}
-          {buffering ? (
+          {waiting ? (
             <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
               <LoadingIndicator />
             </div>
           ) : null}
           <div
             data-testid="player-message"
-            style={{ ...textTheme.bodyLarge, position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', whiteSpace: 'pre-line', color: '#FFFFFF', pointerEvents: 'none' }}
+            style={{ ...textTheme.bodyLarge, position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', whiteSpace: 'pre-wrap', color: '#FFFFFF', pointerEvents: 'none' }}
           >
             {message}
           </div>

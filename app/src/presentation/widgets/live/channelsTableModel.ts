@@ -302,7 +302,10 @@ export class ChannelsTableModel {
    */
   handleKey(key: RemoteKey, event: RemoteKeyEvent, move: (direction: 'up' | 'down' | 'left' | 'right') => void): KeyResult {
     if (this.ignoringKeys) return 'handled';
-    if (this.deps.screen.isFullScreen()) {
+    const fullScreen = this.deps.screen.isFullScreen();
+    // Just out of full screen the focus stays on the playing card: keys in that window do nothing.
+    if (!fullScreen && this.deps.leaving.active) return 'handled';
+    if (fullScreen) {
       if (key === 'select') return 'handled';
       if (key === 'up' || key === 'down') {
         // As if it had reached the player area: exactly one channel per press.

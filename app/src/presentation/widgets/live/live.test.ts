@@ -148,6 +148,7 @@ describe('the channel table model with fake timers', () => {
   let fullScreen: boolean;
   let model: ChannelsTableModel;
   let flag: Observable<boolean>;
+  let leaving: LeavingFullScreenWindow;
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -155,12 +156,13 @@ describe('the channel table model with fake timers', () => {
     saved = [];
     fullScreen = false;
     flag = new Observable(false);
+    leaving = new LeavingFullScreenWindow(flag);
     model = new ChannelsTableModel({
       channels,
       selectedIndex: new Observable(0),
       playback: { open: async (urls) => (opened.push(...urls), ''), restart: async () => undefined, onRetry: undefined, onLogMatch: undefined },
       screen: { isFullScreen: () => fullScreen },
-      leaving: new LeavingFullScreenWindow(flag),
+      leaving,
       lastChannel: { getLastChannel: async () => undefined, saveLastChannel: async (c) => void saved.push(c.stream_id!) },
       favorites: { state: { lives: [] }, toggleChannel: async () => undefined },
       streamUrl: (c) => 'http://panel/u/p/' + c.stream_id,
@@ -213,6 +215,19 @@ describe('the channel table model with fake timers', () => {
     await vi.advanceTimersByTimeAsync(200);
     model.step(1);
     expect(model.selectedIndex.value).toBe(1);
+  });
+
+  it('keys in the 250 ms after leaving full screen do nothing: the focus stays on the playing card', async () => {
+    const moves: string[] = [];
+    const move = (direction: string) => void moves.push(direction);
+    const down = { key: 'down', type: 'down' } as const;
+    leaving.hold(250); // back in full screen; the page has left it
+    expect(model.handleKey('down', down, move)).toBe('handled');
+    expect(model.handleKey('left', { key: 'left', type: 'down' }, move)).toBe('handled');
+    expect(moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(model.handleKey('down', down, move)).toBe('handled');
+    expect(moves).toEqual(['down']);
   });
 
   it('a zap still pending when the table goes opens nothing, and its channel is saved for the next visit', async () => {

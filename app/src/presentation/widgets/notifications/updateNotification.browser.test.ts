@@ -94,8 +94,8 @@ const slowly = () => panel.faults.add({ path: UPDATE_PACKAGE_PATH, count: 1, eff
 // The opener's line may be read while it is still being written: only whole lines count.
 const opened = () => (existsSync(openerLog) ? readFileSync(openerLog, 'utf8').split('\n').slice(0, -1) : []);
 
-it('offers the update 5 s after the home page; accepted, it downloads with its progress and hands the checked file to the opener', async () => {
-  const { page, host } = await openHome();
+it('offers the update 5 s after the home page; accepted, it downloads with its progress and hands the checked file to the opener, then closes and keeps it', async () => {
+  const { page, host, files } = await openHome();
   await offered(page);
   expect(await page.getByTestId('update-offer').innerText()).toBe('Hay una nueva actualizacion disponinble: 1.1.0\nDesea descargar esta nueva version?');
 
@@ -108,12 +108,54 @@ it('offers the update 5 s after the home page; accepted, it downloads with its p
   const [file] = opened();
   expect(file.startsWith(downloadsDir(host.config) + '/')).toBe(true);
   expect(readFileSync(file).equals(readFileSync(panel.update!.packagePath))).toBe(true);
-  expect(await progress(page)).toBe(100);
-  expect(await statusButton(page).count()).toBe(0);
-
-  // Back from the installer: the page is shown again and the dialog goes.
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  // The opener took it (exit 0): as when back from the installer, the dialog goes and the package stays.
   await expect.poll(() => dialogs(page)).toBe(0);
+  expect(files()).toHaveLength(1);
+  expect(readFileSync(file).equals(readFileSync(panel.update!.packagePath))).toBe(true);
+  await page.close();
+});
+
+it('when "Continuar" or "Reintentar" goes from the dialog, the focus is on a button the user can see, and OK acts on it', async () => {
+  const visibleFocus = () =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      const rect = element?.getBoundingClientRect();
+      return element && rect && rect.width > 0 && element.closest('[data-testid=update-dialog]') ? element.getAttribute('data-focus-label') : null;
+    });
+  // "Continuar", with the rest of the download still slow.
+  let { page, files } = await openHome();
+  await offered(page);
+  slowly();
+  await accept(page);
+  await expect.poll(() => progress(page)).toBeGreaterThanOrEqual(10);
+  await statusButton(page).waitFor();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => statusButton(page).innerText()).toBe('Continuar');
+  slowly();
+  await page.keyboard.press('Enter');
+  await expect.poll(visibleFocus).toBe('Cancelar');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => dialogs(page)).toBe(0);
+  expect(files()).toEqual([]);
+  expect(opened()).toEqual([]);
+  await page.close();
+
+  // "Reintentar" after a cut connection, the new attempt slow.
+  ({ page, files } = await openHome());
+  await offered(page);
+  panel.faults.add({ path: UPDATE_PACKAGE_PATH, count: 1, effect: { kind: 'reset', afterBytes: 600_000 } });
+  await accept(page);
+  await expect.poll(() => page.locator('[data-focus-label="Reintentar"]').count(), { timeout: 20_000 }).toBe(1);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => focusedLabel(page)).toBe('Reintentar');
+  slowly();
+  await page.keyboard.press('Enter');
+  await expect.poll(visibleFocus).toBe('Cancelar');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => dialogs(page)).toBe(0);
+  expect(files()).toEqual([]);
+  expect(opened()).toEqual([]);
   await page.close();
 });
 

@@ -173,8 +173,10 @@ export class UpdateNotificationState {
   private async openDownloadedFile(): Promise<void> {
     const id = this.task?.taskId.value;
     const opened = id ? await downloadService.open(id) : false;
-    if (opened) return;
+    // The opener took the package: the counterpart of coming back from the installer. The
+    // dialog goes without "Cancelar", so the package stays.
     this.closeDialog();
+    if (opened) return;
     // Through the page's one notice host: the dialog is gone by now.
     showFailureToast(DOWNLOAD_FAILED_TITLE, OPEN_FAILED_MESSAGE);
   }

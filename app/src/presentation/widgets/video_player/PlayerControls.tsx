@@ -141,7 +141,7 @@ function ControlsLayers({ state, nodes, title }: { state: PlayerControlsState; n
         rows={rows}
         node={nodes.settings}
         firstRowNode={nodes.settingsRow}
-        onKey={(key) => state.handleSettingsKey(key)}
+        onKey={state.handleSettingsKey}
         onClose={state.closeSettings}
         onFadeEnd={state.onSettingsFadeEnd}
       />
@@ -264,7 +264,7 @@ function BottomBar({ state, nodes, title, enabled }: { state: PlayerControlsStat
 function Spinner() {
   const { px } = useScreen();
   const size = px(40);
-  const stroke = 4;
+  const stroke = px(4);
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   return (

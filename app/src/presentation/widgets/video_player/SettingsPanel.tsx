@@ -41,7 +41,7 @@ export interface SettingsPanelProps {
 
 export function SettingsPanel({ open, rows, onClose, onKey, node, firstRowNode, onFadeEnd }: SettingsPanelProps) {
   const { w, h, px } = useScreen();
-  const separator = <div style={{ height: 2, background: '#FFFFFF', flex: 'none' }} />;
+  const separator = <div data-testid="settings-separator" style={{ height: px(2), background: '#FFFFFF', flex: 'none' }} />;
   const items: ReactNode[] = [];
   rows.forEach((row, index) => {
     items.push(<div key={`s${index}`}>{separator}</div>);

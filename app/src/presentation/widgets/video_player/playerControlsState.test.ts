@@ -93,6 +93,12 @@ async function playingAt(positionS: number, durationS: number): Promise<void> {
 }
 
 const key = (name: RemoteKey) => state.handleKey(name, { key: name, type: 'down' });
+/** A whole press: the key-down, then its release. Answers what the key-down got. */
+const press = (name: RemoteKey) => {
+  const answer = key(name);
+  state.handleKey(name, { key: name, type: 'up' });
+  return answer;
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -300,7 +306,11 @@ describe('leaving', () => {
     state.openSettings();
     state.onSettingsFadeEnd(true);
     focus.where = 'settings';
-    expect(state.handleSettingsKey('back')).toBe('handled');
+    // The release of a back that closed a dialog over the panel leaves the panel open.
+    expect(state.handleSettingsKey('back', { key: 'back', type: 'up' })).toBe('handled');
+    expect(state.settingsOpen.value).toBe(true);
+    expect(state.handleSettingsKey('back', { key: 'back', type: 'down' })).toBe('handled');
+    expect(state.settingsOpen.value).toBe(false);
     expect(focus.where).toBe('overlay'); // never left in the closed panel
     state.getBack(); // during the fade-out
     expect(backs).toBe(1);
@@ -322,17 +332,19 @@ describe('leaving', () => {
 });
 
 describe('keys while the overlay is shown', () => {
-  it('the first other key only shows it; later keys pass on and hide it 5 s after the last', async () => {
+  it('the first other key only shows it; later keys pass on and hide it 5 s after the last; releases count for nothing', async () => {
     await setUp();
-    expect(key('down')).toBe('handled');
+    expect(press('down')).toBe('handled');
     expect(state.visible.value).toBe(true);
     expect(focus.where).toBe('bar');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(state.visible.value).toBe(true); // the showing key starts no timer
-    expect(key('right')).toBe('ignored');
+    expect(state.visible.value).toBe(true); // neither the showing key nor its release starts a timer
+    expect(press('right')).toBe('ignored');
     await vi.advanceTimersByTimeAsync(4000);
     expect(key('left')).toBe('ignored');
-    await vi.advanceTimersByTimeAsync(4999);
+    await vi.advanceTimersByTimeAsync(1000);
+    state.handleKey('left', { key: 'left', type: 'up' }); // a late release restarts nothing
+    await vi.advanceTimersByTimeAsync(3999);
     expect(state.visible.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.visible.value).toBe(false);

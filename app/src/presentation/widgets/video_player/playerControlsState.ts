@@ -195,6 +195,8 @@ export class PlayerControlsState {
 
   /** The key handler of the overlay, the bottom bar and the slider. */
   handleKey = (key: RemoteKey, event: RemoteKeyEvent): KeyResult => {
+    // A press counts once, on its key-down: a release neither restarts nor stops the hide timer.
+    if (event.type === 'up') return 'ignored';
     this.hideTimer.cancel();
     const focus = this.focus;
     if (focus.settingsHasFocus()) return 'ignored';
@@ -325,9 +327,10 @@ export class PlayerControlsState {
   };
 
   /** The settings panel's key handler: back closes the panel. */
-  handleSettingsKey = (key: RemoteKey): KeyResult => {
+  handleSettingsKey = (key: RemoteKey, event: RemoteKeyEvent): KeyResult => {
     if (key !== 'back') return 'ignored';
-    if (!this.settingsOpen.value) return 'handled';
+    // Only the press acts: the release of a back that closed a dialog over the panel must not close it too.
+    if (event.type !== 'down' || !this.settingsOpen.value) return 'handled';
     this.settingsOpen.value = false;
     // The panel's rows can no longer hold the focus, and the bar is not shown: the overlay takes it.
     this.focus.focusOverlay();

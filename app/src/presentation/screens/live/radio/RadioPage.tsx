@@ -39,7 +39,8 @@ export function RadioPage() {
   return <RadioContent key={auth.user.account_name ?? ''} user={auth.user} />;
 }
 
-type Loaded = { stations: LiveModel[] } | null;
+/** `listed`: the stored live list has entries (an absent or empty one shows nothing at all). */
+type Loaded = { stations: LiveModel[]; listed: boolean } | null;
 
 function RadioContent({ user }: { user: UserModel }) {
   const { w, h } = useScreen();
@@ -58,7 +59,7 @@ function RadioContent({ user }: { user: UserModel }) {
       if (stopped) return;
       stationsRef.current = stations;
       playback.selectedIndex.value = last ? Math.max(0, stations.findIndex((station) => station.stream_id === last.stream_id)) : 0;
-      setLoaded({ stations });
+      setLoaded({ stations, listed: lives.length > 0 });
     })();
     return () => {
       stopped = true;
@@ -71,7 +72,13 @@ function RadioContent({ user }: { user: UserModel }) {
     <div data-testid="radio-page" style={{ position: 'absolute', inset: 0, paddingLeft: w(3.75), display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
       <Header playback={playback} stations={loaded?.stations ?? []} />
       <div style={{ flex: 1, minHeight: 0, maxHeight: h(100) }}>
-        {loaded === null ? <LoadingIndicator /> : loaded.stations.length === 0 ? <InertMessage text={NO_RADIOS} /> : <StationGrid playback={playback} stations={loaded.stations} />}
+        {loaded === null ? (
+          <LoadingIndicator />
+        ) : !loaded.listed ? null : loaded.stations.length === 0 ? (
+          <InertMessage text={NO_RADIOS} />
+        ) : (
+          <StationGrid playback={playback} stations={loaded.stations} />
+        )}
       </div>
     </div>
   );
