@@ -1,6 +1,7 @@
 // npm run bench -- channels: the live page in Chromium over 60 000 stored channels and over 100:
 // time from a Down key to the next card painted focused (p50, p95 over 200 presses), and from
-// selecting the page to its first card painted. Last line: "ratio: <p95 at 60 000 / p95 at 100>".
+// selecting the page to its first card painted on each page's first visit after a fresh client
+// start, the stored list written just before. Last line: "ratio: <p95 at 60 000 / p95 at 100>".
 import type { Page } from 'playwright-core';
 import { setTransport } from '../../app/src/platform/channel';
 import { AuthApi } from '../../app/src/repository/api/authApi';
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
       const { paint, p50, p95 } = results[size];
       console.log(`${size} channels: first card painted ${paint.toFixed(0)} ms after selecting the page; Down to the next card painted focused: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${PRESSES} presses`);
     }
+    console.log(`first paint ratio: ${(results[LARGE].paint / results[SMALL].paint).toFixed(2)}`);
     console.log(`channels: p95 of a Down key at ${LARGE} channels over p95 at ${SMALL} (goal <= 1.5)`);
     console.log(`ratio: ${(results[LARGE].p95 / results[SMALL].p95).toFixed(3)}`);
   } finally {

@@ -16,6 +16,22 @@ afterAll(async () => {
 });
 
 const resultTitles = (page: Page) => page.evaluate(() => window.misc.searchResults());
+/** The results once every list is in: the channels show first, the movies and series follow. */
+async function loadedResults(page: Page): Promise<string[]> {
+  let last = -1;
+  let steady = 0;
+  await waitFor(
+    async () => {
+      const length = (await resultTitles(page))?.length ?? 0;
+      steady = length > 0 && length === last ? steady + 1 : 0;
+      last = length;
+      return steady;
+    },
+    (reads) => reads >= 3,
+    { timeout: 15_000, interval: 200 },
+  );
+  return (await resultTitles(page))!;
+}
 const shownTitles = (page: Page) => page.locator('[data-testid="search-result"] [data-testid="content-card-title"]').allTextContents();
 const groupLabels = (page: Page) => page.getByTestId('search-group').allTextContents();
 const chipLabels = (page: Page) => page.getByTestId('search-chip').allTextContents();
@@ -24,8 +40,7 @@ const focusedText = (page: Page) => page.evaluate(() => (document.activeElement 
 it('search: the lock hides the adult entries, the keyboard narrows the results, a channel result plays on page 2', { timeout: 180_000 }, async () => {
   const { page, test, console } = await signedIn(rig, 1);
   // Locked (the default PIN): no adult channel, no "+18" movie or series, no adult chips.
-  await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
-  const all = (await resultTitles(page))!;
+  const all = await loadedResults(page);
   expect(all.slice(0, 10)).toEqual(['Canal Uno', 'Canal Dos', 'Noticias 24', 'Deportes Max', 'Deportes Extra', 'Infantil Kids', 'null', 'Radio Uno', 'Radio Dos', 'Radio Tres']);
   // Only the rows in view are mounted.
   expect((await shownTitles(page)).slice(0, 4)).toEqual(['Canal Uno', 'Canal Dos', 'Noticias 24', 'Deportes Max']);
@@ -75,8 +90,7 @@ it('search: with the lock off the adult channels, movies and series are found an
   const { page, test } = await signedIn(rig, 7);
   await hostRequest(test, 'storage', 'prefSet', ['parentalControl', '']);
   await page.evaluate(async () => await window.misc.setPage(1));
-  await expect.poll(async () => (await resultTitles(page))?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
-  const all = (await resultTitles(page))!;
+  const all = await loadedResults(page);
   for (const title of ['Adultos Uno', 'Adultos Dos', 'Solo Adultos', 'Prohibida']) expect(all).toContain(title);
   await page.getByTestId('search-group').filter({ hasText: 'television' }).click();
   expect(await chipLabels(page)).toContain('adultos');

@@ -129,7 +129,8 @@ describe.each(sealings)('a %s container', (_kind, sealing) => {
 
   it('keeps long texts packed in memory and gives them back exactly, read, written to a snapshot and reopened', async () => {
     const container = await openContainer(sealing);
-    const text = '[{"name": "Película \\"1\\"", "emoji": "😀"}, ' + '{"n": 12345, "s": "ñ€"}, '.repeat(40_000) + '{}]';
+    // Over 2 MB: packed in several blocks.
+    const text = '[{"name": "Película \\"1\\"", "emoji": "😀"}, ' + '{"n": 12345, "s": "ñ€"}, '.repeat(90_000) + '{}]';
     await container.put('lives', text);
     await container.idle(); // packed by now
     expect(container.get('lives')).toBe(text);

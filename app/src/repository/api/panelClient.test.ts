@@ -10,6 +10,7 @@ import { setTransport, type ChannelClient, type Transport } from '../../platform
 import { storageChannel } from '../../platform/hostChannels';
 import { AccountsLocale } from '../locale/accountsLocale';
 import { ChannelsLocale } from '../locale/channelsLocale';
+import { decodedLists } from '../locale/decodedLists';
 import { CategoryModel } from '../models/categoryModel';
 import { setPanelAddress } from '../panelAddress';
 import { AuthApi } from './authApi';
@@ -54,6 +55,8 @@ beforeEach(async () => {
     await storageChannel.open(container);
     await storageChannel.erase(container);
   }
+  // The containers were erased behind the page's handles: as a page starting afresh.
+  decodedLists.release();
   panel.clearRequests();
   lines = [];
   notices = [];

@@ -3,7 +3,8 @@ import type { Json, JsonObject } from '../models/json/types';
 import { debugPrint, describeError } from '../../utils/debugPrint';
 import { currentAccountName } from './accountsLocale';
 import type { StoreContainer } from './containers';
-import { fromListText, toListText } from './listText';
+import { decodedLists } from './decodedLists';
+import { toListText } from './listText';
 
 /** The list under the account's key; empty with no user, when missing, or after a failure (with its line). */
 export async function readAccountList<T>(
@@ -15,8 +16,7 @@ export async function readAccountList<T>(
   try {
     const account = await currentAccountName();
     if (account === undefined) return [];
-    const value = await container.get(keyOf(account));
-    return value === null ? [] : fromListText(value, read);
+    return (await decodedLists.read(container, keyOf(account), read)) ?? [];
   } catch (error) {
     debugPrint(failureLine + describeError(error));
     return [];

@@ -11,8 +11,17 @@ export class StoreContainer {
   private opened: Promise<void> | null = null;
   private openedOn: Transport | null = null;
   private openedOnConnection = 0;
+  /** Every write through this handle counts one; a key's version is the count at its last write. */
+  private writes = 0;
+  private erasedAt = 0;
+  private readonly written = new Map<string, number>();
 
   constructor(readonly name: string) {}
+
+  /** The version of the text under `key` as this page last wrote it: it changes with every put, remove and erase. */
+  versionOf(key: string): number {
+    return Math.max(this.written.get(key) ?? 0, this.erasedAt);
+  }
 
   async get(key: string): Promise<JsonValue> {
     await this.open();
@@ -20,16 +29,20 @@ export class StoreContainer {
   }
 
   async put(key: string, value: JsonValue): Promise<void> {
+    this.written.set(key, ++this.writes);
     await this.open();
     await storageChannel.put(this.name, key, value);
   }
 
   async remove(key: string): Promise<void> {
+    this.written.set(key, ++this.writes);
     await this.open();
     await storageChannel.remove(this.name, key);
   }
 
   async erase(): Promise<void> {
+    this.written.clear();
+    this.erasedAt = ++this.writes;
     await this.open();
     await storageChannel.erase(this.name);
   }

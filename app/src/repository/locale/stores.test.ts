@@ -18,6 +18,7 @@ import { MoviesLocale } from './moviesLocale';
 import { TvShowsLocale } from './tvShowsLocale';
 import { WatchingLocale } from './watchingLocale';
 import { CONTAINERS_AT_START } from '../../main/containersAtStart';
+import { decodedLists } from './decodedLists';
 
 const PANEL = 'http://127.0.0.1:8080';
 const ACCOUNT = 'Salón 2';
@@ -68,6 +69,8 @@ beforeEach(async () => {
     await storageChannel.open(container);
     await storageChannel.erase(container);
   }
+  // The containers were erased behind the page's handles: as a page starting afresh.
+  decodedLists.release();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
@@ -114,6 +117,38 @@ describe('with a signed-in user', () => {
     expect(await stored(container, key)).toBe('[' + texts.join(', ') + ']');
     expect(await read()).toEqual(records);
     expect(lines).toEqual([]);
+  });
+
+  it('decodes a stored list once until it is written, erased or the decoded lists are released', async () => {
+    const movies = new MoviesLocale();
+    let reads = 0;
+    setTransport({
+      request: (channel, op, args) => {
+        if (channel === 'storage' && op === 'get' && args[0] === 'downloads') reads++;
+        return client.request(channel, op, args);
+      },
+      on: (channel, event, listener) => client.on(channel, event, listener),
+    });
+    await movies.saveMovies([movie('1'), movie('2')], '10');
+    const first = await movies.getMovies('10');
+    first.pop();
+    const before = reads;
+    expect(await Promise.all([movies.getMovies('10'), movies.getMovies('10')])).toEqual([
+      [movie('1'), movie('2')],
+      [movie('1'), movie('2')],
+    ]);
+    expect(reads).toBe(before);
+    const steps: [() => Promise<unknown>, MovieModel[]][] = [
+      [() => movies.saveMovies([movie('3')], '10'), [movie('3')]],
+      [() => storageChannel.put('downloads', `movies-${ACCOUNT}-10`, '[' + encodeJson(movie('4').toJson()) + ']').then(() => decodedLists.release()), [movie('4')]],
+      [() => accounts.logout().then(() => accounts.saveUser(user)), []],
+    ];
+    for (const [change, expected] of steps) {
+      await change();
+      const counted = reads;
+      expect(await movies.getMovies('10')).toEqual(expected);
+      expect(reads).toBeGreaterThan(counted);
+    }
   });
 
   it('writes the list texts exactly, numbers of continue-watching entries with a fraction', async () => {

@@ -2,6 +2,7 @@ import { Bloc } from '../../../platform/state/bloc';
 import { reportFailure } from '../../../platform/reportFailure';
 import type { AuthApi } from '../../../repository/api/authApi';
 import type { AccountsLocale } from '../../../repository/locale/accountsLocale';
+import { decodedLists } from '../../../repository/locale/decodedLists';
 import { AuthGetUser, AuthLogOut, AuthRegister, type AuthEvent } from './authEvent';
 import { AuthFailed, AuthInitial, AuthLoading, AuthSuccess, type AuthState } from './authState';
 
@@ -51,6 +52,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onLogOut(emit: Emit): Promise<void> {
     await this.accountsLocale.logout();
+    decodedLists.release();
     const cleared = await Promise.allSettled([...this.signOutListeners].map(async (listener) => listener()));
     for (const outcome of cleared) if (outcome.status === 'rejected') reportFailure(outcome.reason);
     emit(new AuthFailed());

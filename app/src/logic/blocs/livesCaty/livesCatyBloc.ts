@@ -2,6 +2,7 @@ import { Bloc } from '../../../platform/state/bloc';
 import { debugPrint } from '../../../utils/debugPrint';
 import type { IpTvApi } from '../../../repository/api/ipTvApi';
 import type { LiveLocale } from '../../../repository/locale/liveLocale';
+import { decodedLists } from '../../../repository/locale/decodedLists';
 import { CategoryModel } from '../../../repository/models';
 import type { SelectedLiveCubit } from '../../cubits/selectedLive/selectedLiveCubit';
 import { progressTexts } from '../progress';
@@ -26,6 +27,8 @@ export class LivesCatyBloc extends Bloc<LivesCatyEvent, LivesCatyState> {
   }
 
   private async onGetLiveCategories(emit: (state: LivesCatyState) => void): Promise<void> {
+    // A download starts with the live step: the lists decoded from the last one are let go.
+    decodedLists.release();
     emit(new LivesCatyLoading(progressTexts(PREPARING)));
     // The panel client stores the categories itself.
     const categories = await this.api.getCategories('get_live_categories');

@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  afterNextFrame,
   Focusable,
   Observable,
   useBlocListener,
@@ -23,8 +24,9 @@ import { ScrollTween } from '../../widgets/movies/scrollTween';
 import type { TitleKind } from '../../widgets/movies/titleKind';
 import { useShown } from '../../widgets/common/useShown';
 import { useWindowedRange } from '../../widgets/movies/useWindowedRange';
-import { countedTitles, isVisibleCategory, pageScrollTarget, rowItems, rowLandingItem, ROW_CARD_LIMIT, ROW_GAP, watchLandingCard } from '../../widgets/movies/vodRules';
+import { pageScrollTarget, rowItems, rowLandingItem, ROW_CARD_LIMIT, ROW_GAP, watchLandingCard } from '../../widgets/movies/vodRules';
 import { useOnStart } from '../../widgets/common/screenLifetime';
+import { loadCategoryRows } from './loadCategoryRows';
 
 /** Stands for a PIN that could not be read: the page then hides what a stored PIN hides. */
 const UNREADABLE_PIN = '\u0000unreadable';
@@ -42,13 +44,14 @@ export interface PageKind<T extends { name?: string }, S = unknown> {
   emptyText: string;
 }
 
-type Content = { generation: number; categories: CategoryModel[]; empty: boolean };
+type Content = { generation: number; categories: CategoryModel[]; empty: boolean; complete: boolean };
 
 /**
  * The movie or series page of the home screen: the banner, the continue-watching row and one
  * row per visible category, with the focus moves between them and the page's scroll. The PIN is
  * read first; every catalogue state then filters the categories again and reads their stored
- * lists before the content shows. Only the rows in view are mounted.
+ * lists: the first screen's rows show as soon as theirs are read, the others follow once all
+ * are. Only the rows in view are mounted.
  */
 export function VodPage<T extends { name?: string }, S>({ kind, navScope }: { kind: PageKind<T, S>; navScope: FocusNode | null }) {
   const bloc = kind.useCatalogue();
@@ -58,19 +61,25 @@ export function VodPage<T extends { name?: string }, S>({ kind, navScope }: { ki
   const [content, setContent] = useState<Content | null>(null);
   const [waiting, setWaiting] = useState(true);
 
-  // One fetch per PIN answer and per catalogue state; an older fetch's answer is dropped.
+  // One fetch per PIN answer and per catalogue state; an older fetch's answers are dropped.
   const startFetch = () => {
     if (pin.current === undefined) return;
     const current = ++generation.current;
     const categories = kind.categoriesOf(bloc.state);
     setWaiting(true);
     if (categories === null) return;
-    const visible = categories.filter((category) => isVisibleCategory(pin.current ?? null, category));
-    void fetchCategories(kind.titles, visible, pin.current).then((counted) => {
-      if (!shown.current || generation.current !== current) return;
-      setContent({ generation: current, categories: visible, empty: counted === 0 });
-      setWaiting(false);
-    });
+    void loadCategoryRows(
+      kind.titles,
+      categories,
+      pin.current,
+      ({ categories: rows, counted, complete }) => {
+        if (!shown.current || generation.current !== current) return false;
+        setContent({ generation: current, categories: rows, empty: counted === 0, complete });
+        setWaiting(false);
+        return true;
+      },
+      () => new Promise((resolve) => afterNextFrame(resolve)),
+    );
   };
 
   useOnStart(() => {
@@ -92,33 +101,12 @@ export function VodPage<T extends { name?: string }, S>({ kind, navScope }: { ki
   let body: ReactNode;
   if (waiting || !content) body = <LoadingIndicator />;
   else if (content.categories.length === 0 || content.empty) body = <EmptyView text={kind.emptyText} />;
-  else body = <PageContent key={content.generation} kind={kind} categories={content.categories} navScope={navScope} />;
+  else body = <PageContent key={content.generation} kind={kind} categories={content.categories} complete={content.complete} navScope={navScope} />;
   return (
     <div data-testid="vod-page" style={{ position: 'absolute', inset: 0, paddingLeft: w(3.75), boxSizing: 'border-box' }}>
       {body}
     </div>
   );
-}
-
-/**
- * Reads every visible category's stored list at once; a category without titles leaves the
- * list. Answers how many titles count for the empty text.
- */
-async function fetchCategories<T extends { name?: string }>(titles: TitleKind<T>, visible: CategoryModel[], pin: string | null | undefined): Promise<number> {
-  let counted = 0;
-  try {
-    await Promise.all(
-      [...visible].map(async (category) => {
-        const list = await titles.readTitles(category);
-        if (list.length > 0) counted += countedTitles(pin ?? null, list).length;
-        else visible.splice(visible.indexOf(category), 1);
-      }),
-    );
-    debugPrint('FETCHING DONE');
-  } catch (error) {
-    debugPrint(describeError(error));
-  }
-  return counted;
 }
 
 /** The centred empty text; it takes the focus and does nothing. */
@@ -144,7 +132,7 @@ interface PageLink {
   openCategory(category: CategoryModel): void;
 }
 
-function PageContent<T extends { name?: string }, S>({ kind, categories, navScope }: { kind: PageKind<T, S>; categories: CategoryModel[]; navScope: FocusNode | null }) {
+function PageContent<T extends { name?: string }, S>({ kind, categories, complete, navScope }: { kind: PageKind<T, S>; categories: CategoryModel[]; complete: boolean; navScope: FocusNode | null }) {
   const units = useScreen();
   const { h, px } = units;
   const focus = useFocusManager();
@@ -275,7 +263,8 @@ function PageContent<T extends { name?: string }, S>({ kind, categories, navScop
       <div style={CLIP_SIDEWAYS}>
         {/* The home screen hands a page shown anew the focus of its area: the banner takes it, unless the user is in the bar. */}
         <Focusable node={previewNode} skipTraversal autofocus onFocusArrive={onPreviewFocus} style={{ outline: 'none' }}>
-          <div style={{ width: '100vw', height: h(55) }}>{kind.banner(categories, banner)}</div>
+          {/* The banner picks among every visible category: it waits until all have been read. */}
+          <div style={{ width: '100vw', height: h(55) }}>{complete ? kind.banner(categories, banner) : <LoadingIndicator />}</div>
         </Focusable>
         <Focusable node={watchNode} skipTraversal onKey={onWatchKey} onFocusArrive={onWatchFocus} style={{ outline: 'none' }}>
           {kind.watchRow(watchRowShown)}

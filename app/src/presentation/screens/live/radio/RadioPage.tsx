@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { showExitDialog } from '../../../../helpers/exitDialog';
 import { AuthBloc } from '../../../../logic/blocs/auth/authBloc';
 import { AuthSuccess } from '../../../../logic/blocs/auth/authState';
@@ -14,6 +14,7 @@ import { Icon, ICON } from '../../../widgets/common/Icon';
 import { LoadingIndicator } from '../../../widgets/common/LoadingIndicator';
 import { textTheme } from '../../../widgets/common/styles';
 import { liveStores } from '../../../widgets/live/liveStores';
+import { useWindowedRange } from '../../../widgets/movies/useWindowedRange';
 import { PlayerButton } from '../../../widgets/video_player/PlayerButton';
 import { PLAYER_ICON } from '../../../widgets/video_player/playerIcons';
 import { InertMessage } from '../InertMessage';
@@ -136,11 +137,24 @@ function StationGrid({ playback, stations }: { playback: RadioPlayback; stations
 
   const width = w(100 - 3.75) - 2 * px(10);
   const columns = Math.max(1, Math.ceil(width / (w(12.5) + px(15))));
-  const gridRef = useRef<HTMLDivElement>(null);
+  const rowHeight = h(37.5);
+  const rowGap = px(30);
+  const pitch = rowHeight + rowGap;
+  const rowCount = Math.ceil(stations.length / columns);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowsArea = useRef<HTMLDivElement>(null);
+  // The row that holds the focus stays mounted wherever the grid is scrolled.
+  const [focusedRow, setFocusedRow] = useState(() => Math.floor(selectedIndex / columns));
+  const { first, last } = useWindowedRange(scroller, rowCount, () => rowsArea.current?.offsetTop ?? 0, pitch, focusedRow);
+  // The selected station is shown where it is, however far down: then only its rows stay mounted.
+  useLayoutEffect(() => {
+    rowsArea.current?.querySelector(`[data-index="${playback.selectedIndex.value}"]`)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [playback]);
 
   /**
    * Arrows inside the grid move by position, so a key costs the same with thousands of stations;
-   * off the grid's top and left edges they go on to the header and the navigation bar.
+   * off the grid's top and left edges they go on to the header and the navigation bar. The cell
+   * moved to is always mounted: it is at most one row from the focused one.
    */
   const moveFrom = (index: number, key: 'up' | 'down' | 'left' | 'right'): KeyResult => {
     const count = stations.length;
@@ -152,7 +166,7 @@ function StationGrid({ playback, stations }: { playback: RadioPlayback; stations
     else target = index + columns < count ? index + columns : Math.floor((count - 1) / columns) > Math.floor(index / columns) ? count - 1 : -1;
     if (target === null) return 'ignored';
     if (target >= 0) {
-      const control = gridRef.current?.children[target]?.querySelector<HTMLElement>('[tabindex]');
+      const control = rowsArea.current?.querySelector(`[data-index="${target}"]`)?.querySelector<HTMLElement>('[tabindex]');
       const node = control ? focus.nodeOf(control) : null;
       if (node) {
         node.requestFocus();
@@ -175,29 +189,44 @@ function StationGrid({ playback, stations }: { playback: RadioPlayback; stations
     return 'handled';
   };
 
+  // Only the rows in view (and those next to them and to the focus) are mounted.
+  const rows: ReactNode[] = [];
+  for (let row = first; row <= last; row++) {
+    const cells: ReactNode[] = [];
+    for (let index = row * columns; index < Math.min(stations.length, (row + 1) * columns); index++) {
+      const station = stations[index];
+      cells.push(
+        <Focusable
+          key={index}
+          canFocus={false}
+          onKey={(key, event) => handleKey(index, key, event.type)}
+          onFocusArrive={() => {
+            focusedStation.current = station;
+            setFocusedRow(row);
+          }}
+          data-testid="station-cell"
+          data-index={index}
+          style={{ position: 'relative', minWidth: 0 }}
+        >
+          <RadioCard autofocus={index === selectedIndex} isSelected={index === selectedIndex} name={station.name ?? ''} image={station.stream_icon ?? ''} onTap={() => void onStationTap(index)} />
+          <Heart like={likes[index]} />
+        </Focusable>,
+      );
+    }
+    rows.push(
+      <div
+        key={row}
+        style={{ position: 'absolute', left: 0, right: 0, top: row * pitch, height: rowHeight, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, ${w(12.5)}px))`, columnGap: px(15), justifyContent: 'space-between' }}
+      >
+        {cells}
+      </div>,
+    );
+  }
+
   return (
-    <div data-testid="station-grid" style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', boxSizing: 'border-box', padding: `${h(5)}px ${px(10)}px` }}>
-      <div ref={gridRef} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, ${w(12.5)}px))`, gridAutoRows: h(37.5), rowGap: px(30), columnGap: px(15), justifyContent: 'space-between' }}>
-        {stations.map((station, index) => (
-          <Focusable
-            key={index}
-            canFocus={false}
-            onKey={(key, event) => handleKey(index, key, event.type)}
-            onFocusArrive={() => (focusedStation.current = station)}
-            data-testid="station-cell"
-            // Cells off screen are neither laid out nor painted until they come near it.
-            style={{ position: 'relative', minWidth: 0, contentVisibility: 'auto', containIntrinsicSize: `auto ${w(12.5)}px auto ${h(37.5)}px` }}
-          >
-            <RadioCard
-              autofocus={index === selectedIndex}
-              isSelected={index === selectedIndex}
-              name={station.name ?? ''}
-              image={station.stream_icon ?? ''}
-              onTap={() => void onStationTap(index)}
-            />
-            <Heart like={likes[index]} />
-          </Focusable>
-        ))}
+    <div ref={scroller} data-testid="station-grid" style={{ position: 'relative', height: '100%', overflowY: 'auto', scrollbarWidth: 'none', boxSizing: 'border-box', padding: `${h(5)}px ${px(10)}px` }}>
+      <div ref={rowsArea} style={{ position: 'relative', height: Math.max(0, rowCount * pitch - rowGap) }}>
+        {rows}
       </div>
     </div>
   );

@@ -67,10 +67,17 @@ export function SearchPage() {
         const movies = moviesCaty.state;
         const series = seriesCaty.state;
         if (!(movies instanceof MoviesCatySuccess) || !(series instanceof SeriesCatySuccess)) throw new Error('the catalogues are not downloaded');
-        const loaded = await loadSearchItems({ movieCategories: movies.categories, seriesCategories: series.categories, liveLocale, moviesLocale, tvShowsLocale }, contentActions(theme, navigator));
-        // A page already gone changes nothing and registers nothing.
-        if (!shown.current) return;
-        setCatalogue(loaded);
+        await loadSearchItems(
+          { movieCategories: movies.categories, seriesCategories: series.categories, liveLocale, moviesLocale, tvShowsLocale },
+          contentActions(theme, navigator),
+          (loaded) => {
+            // A page already gone changes nothing and registers nothing.
+            if (!shown.current) return false;
+            setCatalogue(loaded);
+            return true;
+          },
+          () => new Promise((resolve) => afterNextFrame(resolve)),
+        );
       } catch (error) {
         debugPrint('Error fetch content for SearchPage: ' + describeError(error));
       }
@@ -83,14 +90,15 @@ export function SearchPage() {
     [allowed, appliedQuery, filters],
   );
 
-  // The controller lives from the end of the load to the page's end.
+  // The controller lives from the first results to the page's end; later lists only add results.
+  const loaded = catalogue !== null;
   const [filterController, setFilterController] = useState<FilterController | null>(null);
   useEffect(() => {
-    if (!catalogue) return;
+    if (!loaded) return;
     const controller = controllers.register(FilterController, () => new FilterController());
     setFilterController(controller);
     return () => void controllers.release(FilterController, controller);
-  }, [catalogue, controllers]);
+  }, [loaded, controllers]);
   useEffect(() => {
     if (filterController && results) filterController.setResults(results);
   }, [filterController, results]);
@@ -110,7 +118,7 @@ export function SearchPage() {
       frame.cancel();
       timer?.cancel();
     };
-  }, [locked, catalogue, contentNode, area]);
+  }, [locked, loaded, contentNode, area]);
 
   const recompute = (next: SearchFilters) => {
     const text = editing.text;

@@ -30,10 +30,14 @@ function item(group: SearchGroup, category: string, name: string | undefined, im
 }
 
 /**
- * Every stored channel, station, movie and series of the account as search items. The reads
- * of the categories run together and their blocks are appended in category order.
+ * Every stored channel, station, movie and series of the account as search items, published as
+ * they are read: the channels and stations first, then the movies, then the series. The reads of
+ * the categories of a kind run together and their blocks are appended in category order, so the
+ * last publication holds every item in the order of one whole load. `publish` answers false to
+ * stop (the page went); `painted` lets the first results show before the other lists are read.
+ * A failure before the first publication is thrown.
  */
-export async function loadSearchItems(sources: SearchSources, actions: ContentActions): Promise<SearchCatalogue> {
+export async function loadSearchItems(sources: SearchSources, actions: ContentActions, publish: (catalogue: SearchCatalogue) => boolean, painted: () => Promise<void>): Promise<void> {
   const liveCategories = await ChannelsLocale.getCategories('get_live_categories');
   const firstLive = liveCategories[0];
   if (!firstLive) throw new NoLiveCategoryError();
@@ -59,22 +63,26 @@ export async function loadSearchItems(sources: SearchSources, actions: ContentAc
     }
   }
 
-  const movieBlocks = await Promise.all(sources.movieCategories.map((category) => sources.moviesLocale.getMovies(category.category_id ?? 'null')));
-  sources.movieCategories.forEach((category, index) => {
-    const adult = isAdultCategoryName(category.category_name);
-    for (const movie of movieBlocks[index] as MovieModel[]) items.push(item('peliculas', category.category_id ?? 'null', movie.name, movie.stream_icon, () => actions.openMovie(movie), adult));
-  });
-  const seriesBlocks = await Promise.all(sources.seriesCategories.map((category) => sources.tvShowsLocale.getTvShows(category.category_id ?? 'null')));
-  sources.seriesCategories.forEach((category, index) => {
-    const adult = isAdultCategoryName(category.category_name);
-    for (const serie of seriesBlocks[index] as SerieModel[]) items.push(item('series', category.category_id ?? 'null', serie.name, serie.cover, () => actions.openSerie(serie), adult));
-  });
-
   const categoriesByGroup = new Map<SearchGroup, readonly CategoryModel[]>([
     ['peliculas', [...sources.movieCategories]],
     ['series', [...sources.seriesCategories]],
     ['television', televisionChips],
     ['radios', radioChips],
   ]);
-  return { items, categoriesByGroup };
+  const published = () => publish({ items: [...items], categoriesByGroup });
+  if (!published()) return;
+  await painted();
+
+  const movieBlocks = await Promise.all(sources.movieCategories.map((category) => sources.moviesLocale.getMovies(category.category_id ?? 'null')));
+  sources.movieCategories.forEach((category, index) => {
+    const adult = isAdultCategoryName(category.category_name);
+    for (const movie of movieBlocks[index] as MovieModel[]) items.push(item('peliculas', category.category_id ?? 'null', movie.name, movie.stream_icon, () => actions.openMovie(movie), adult));
+  });
+  if (!published()) return;
+  const seriesBlocks = await Promise.all(sources.seriesCategories.map((category) => sources.tvShowsLocale.getTvShows(category.category_id ?? 'null')));
+  sources.seriesCategories.forEach((category, index) => {
+    const adult = isAdultCategoryName(category.category_name);
+    for (const serie of seriesBlocks[index] as SerieModel[]) items.push(item('series', category.category_id ?? 'null', serie.name, serie.cover, () => actions.openSerie(serie), adult));
+  });
+  published();
 }

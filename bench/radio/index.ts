@@ -1,0 +1,124 @@
+// npm run bench -- radio: the radio page in Chromium over 60 000 stored channels (2 700 of them
+// stations) and over 1 000 (50 stations): the time from selecting the page to its first station
+// painted, on the page's first visit after a fresh client start (the stored list written just
+// before), and from a Down key to the station below painted focused (p50, p95 over 200 presses).
+// Last line: "ratio: <key p95 at 60 000 / key p95 at 1 000>".
+import type { Page } from 'playwright-core';
+import { setTransport } from '../../app/src/platform/channel';
+import { AuthApi } from '../../app/src/repository/api/authApi';
+import { IpTvApi } from '../../app/src/repository/api/ipTvApi';
+import { LiveLocale } from '../../app/src/repository/locale';
+import { isRadioStation } from '../../app/src/presentation/screens/live/radio/radioStations';
+import { setPanelAddress } from '../../app/src/repository/panelAddress';
+import { buildFixturePage } from '../../testing/fixturePage';
+import { launchChromium } from '../../testing/browser';
+import { nodeClient, startTestHost } from '../../testing/host';
+import { startPanel } from '../../tools/panel/src/server';
+import { ensureStream } from '../../tools/panel/src/streams';
+
+const PRESSES = Number(process.env.PRESSES ?? 200);
+const LARGE = 60_000;
+const SMALL = 1_000;
+const SMALL_STATIONS = 50;
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+// In-page code as text: the bench runs under tsx, whose helpers do not exist in the page.
+const PAINTED = `(selector, started, resolve) => {
+  const check = () => {
+    if (document.querySelector(selector)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+    else requestAnimationFrame(check);
+  };
+  check();
+}`;
+
+const focusedCell = (index: number) => `[data-testid="station-cell"][data-index="${index}"] [data-testid="card-box"][data-focused="true"]`;
+
+function firstPaint(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const started = performance.now();
+    window.showPage('radio');
+    (${PAINTED})('[data-testid="station-cell"]', started, resolve);
+  })`) as Promise<number>;
+}
+
+function arrowKey(page: Page, key: 'ArrowDown' | 'ArrowUp', expected: number): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const started = performance.now();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: '${key}' }));
+    window.dispatchEvent(new KeyboardEvent('keyup', { key: '${key}' }));
+    (${PAINTED})('${focusedCell(expected)}', started, resolve);
+  })`) as Promise<number>;
+}
+
+/** The grid's column count, from the mounted cells of its first row. */
+function columnsOf(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const cells = [...document.querySelectorAll('[data-testid="station-cell"]')].map((cell) => cell.getBoundingClientRect().top);
+    return cells.filter((top) => top === cells[0]).length;
+  });
+}
+
+async function main(): Promise<void> {
+  process.env.KESTRO_AUDIO_OUTPUT ??= 'null';
+  const [pageDir] = await Promise.all([buildFixturePage('e2e/live/fixtures/livePages.tsx'), ensureStream('live')]);
+  const panel = await startPanel({ port: 0, catalogue: { live: LARGE, movies: 0, series: 0, categories: 10 } });
+  const test = await startTestHost({ pageDir, panelAddress: panel.url });
+  const client = nodeClient(test);
+  setTransport(client);
+  setPanelAddress(panel.url);
+  const browser = await launchChromium();
+  try {
+    if (!(await new AuthApi().login('demo', 'demo123', 'perfil'))) throw new Error('the bench account did not sign in');
+    const all = await new IpTvApi().getLiveStreams();
+    if (all.length !== LARGE) throw new Error(`the panel listed ${all.length} channels`);
+    const results: Record<number, { stations: number; paint: number; p50: number; p95: number }> = {};
+    // The small list: its first 950 channels and the first 50 stations, in the panel's order.
+    const kept = new Set([...all.filter(isRadioStation).slice(0, SMALL_STATIONS), ...all.filter((channel) => !isRadioStation(channel)).slice(0, SMALL - SMALL_STATIONS)]);
+    const small = all.filter((channel) => kept.has(channel));
+    for (const size of [SMALL, LARGE, SMALL, LARGE]) {
+      const lives = size === SMALL ? small : all;
+      const stations = lives.filter(isRadioStation).length;
+      console.log(`measuring ${size} channels, ${stations} stations`);
+      await new LiveLocale().saveLives(lives);
+      await client.request('storage', 'remove', ['downloads', 'radio-perfil']);
+      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+      await page.goto(`${test.origin}/none#token=${test.host.token}`);
+      await page.getByTestId('home').waitFor();
+      await page.waitForTimeout(500);
+      const paint = await firstPaint(page);
+      await page.locator(focusedCell(0)).waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      const columns = await columnsOf(page);
+      const times: number[] = [];
+      let position = 0;
+      while (times.length < PRESSES) {
+        if (position + columns >= stations) {
+          // On the last row: back to the top, not measured.
+          while (position > 0) await arrowKey(page, 'ArrowUp', (position -= columns));
+        }
+        times.push(await arrowKey(page, 'ArrowDown', (position += columns)));
+      }
+      // The first run of each size warms the host and the browser; the second is kept.
+      results[size] = { stations, paint, p50: percentile(times, 50), p95: percentile(times, 95) };
+      await page.close();
+    }
+    for (const size of [SMALL, LARGE]) {
+      const { stations, paint, p50, p95 } = results[size];
+      console.log(`${size} channels, ${stations} stations: first station painted ${paint.toFixed(0)} ms after selecting the page; Down to the station below painted focused: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${PRESSES} presses`);
+    }
+    console.log(`first paint ratio: ${(results[LARGE].paint / results[SMALL].paint).toFixed(2)}`);
+    console.log(`radio: p95 of a Down key at ${results[LARGE].stations} stations over p95 at ${results[SMALL].stations} (goal <= 1.5)`);
+    console.log(`ratio: ${(results[LARGE].p95 / results[SMALL].p95).toFixed(3)}`);
+  } finally {
+    await browser.close();
+    client.close();
+    await test.stop();
+    await panel.close();
+  }
+}
+
+await main();
