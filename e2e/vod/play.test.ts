@@ -107,7 +107,9 @@ it('an episode played to its end starts the next one on a screen of its own, sti
   expect(await playerTitle()).toBe('Episodio 2: El regreso');
   expect(await routeNames()).toEqual(['/home', '/series-detail', null]);
   const at = second!.position;
-  const later = await waitFor(newestPlayer, (player) => player?.id !== second!.id || !player.playing || player.position > at + 1_000_000);
+  // The claim is about the moment 2 s on: still the same player, still playing.
+  await page.waitForTimeout(2000);
+  const later = await newestPlayer();
   expect(later!.id).toBe(second!.id);
   expect(later!.playing).toBe(true);
   expect(later!.position).toBeGreaterThan(at + 1_000_000);
