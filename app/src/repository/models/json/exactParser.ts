@@ -12,7 +12,6 @@ export class JsonSyntaxError extends Error {
 const CACHE_SIZE = 1024;
 /** Texts up to this length are looked up in the cache. */
 const SHORT_TEXT = 10;
-const CONTROL_CHAR = /[\u0000-\u001f]/g;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
 
 /**
@@ -40,8 +39,6 @@ class ExactParser {
   private readonly length: number;
   /** Index of the next backslash at or after the current string; `length` when none. */
   private nextEscape: number;
-  /** Index of the next control character at or after the current string; `length` when none. */
-  private nextControl = -1;
   /**
    * The keys of the last plain object seen for each first key, with a copy of it:
    * the objects of a list mostly share their keys, and filling a copy of a template
@@ -228,23 +225,25 @@ class ExactParser {
   private string(): string {
     const text = this.text;
     const start = this.pos + 1;
-    const end = text.indexOf('"', start);
-    if (end < 0) this.fail('unterminated text');
-    if (end < this.nextEscape) {
-      if (this.nextControl < start) this.findControl(start);
-      if (this.nextControl < end) {
-        this.pos = this.nextControl;
-        this.fail('control character in a text');
-      }
-      this.pos = end + 1;
-      const length = end - start;
-      if (length < 2 || length > SHORT_TEXT) return text.slice(start, end);
-      const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (CACHE_SIZE - 1);
-      const cached = this.valueCache[slot];
-      if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
-      return (this.valueCache[slot] = text.slice(start, end));
+    // Most texts are short: one pass over their characters costs less than searching ahead
+    // for the closing quote, the next backslash and the next control character apart.
+    let end = start;
+    let c = text.charCodeAt(end);
+    // NaN, past the end of the text, fails the last test too.
+    while (c !== 34 && c !== 92 && c >= 32) c = text.charCodeAt(++end);
+    if (c !== 34) {
+      if (c === 92) return this.escapedString(start);
+      if (Number.isNaN(c)) this.fail('unterminated text');
+      this.pos = end;
+      this.fail('control character in a text');
     }
-    return this.escapedString(start);
+    this.pos = end + 1;
+    const length = end - start;
+    if (length < 2 || length > SHORT_TEXT) return text.slice(start, end);
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (CACHE_SIZE - 1);
+    const cached = this.valueCache[slot];
+    if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
+    return (this.valueCache[slot] = text.slice(start, end));
   }
 
   private key(): string {
@@ -261,12 +260,6 @@ class ExactParser {
     const key = this.string();
     this.keyCache[slot] = key;
     return key;
-  }
-
-  private findControl(from: number): void {
-    CONTROL_CHAR.lastIndex = from;
-    const match = CONTROL_CHAR.exec(this.text);
-    this.nextControl = match ? match.index : this.length;
   }
 
   private escapedString(start: number): string {
