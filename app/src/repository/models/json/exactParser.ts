@@ -26,7 +26,9 @@ export function parseExact(text: string): Json {
 /**
  * As `parseExact`, but when the text holds an array, each element is handed to
  * `each` as soon as it is read and the answer holds what `each` returned, so
- * that the decoded elements of a large catalogue are short-lived. An error of
+ * that the decoded elements of a large catalogue are short-lived. An element
+ * object may be reused for the next element: `each` must not keep it (what it
+ * holds may be kept). An error of
  * `each` is raised once the whole text has been read, so that a syntax error
  * takes precedence.
  */
@@ -74,7 +76,9 @@ class ExactParser {
     if (this.skipSpace() === 93) this.pos++;
     else {
       for (;;) {
-        const element = this.value();
+        // `each` copies what it keeps: an element that follows a known shape is read into
+        // that shape's one reused object, sparing a young object per element.
+        const element = this.skipSpace() === 123 ? this.object(true) : this.value();
         if (failure === null) {
           try {
             list.push(each(element, list.length));
@@ -156,7 +160,8 @@ class ExactParser {
     }
   }
 
-  private object(): JsonObject {
+  /** With `reuse`, an object that follows a known shape is read into the shape's reused object. */
+  private object(reuse = false): JsonObject {
     this.pos++;
     let c = this.skipSpace();
     if (c === 125) {
@@ -169,7 +174,7 @@ class ExactParser {
     const shape = this.shapes.get(firstKey);
     // While `expected` is set, the keys so far follow the shape and `out` is a copy of its template.
     let expected = shape?.keys;
-    let out: JsonObject = shape ? { ...shape.template } : {};
+    let out: JsonObject = shape ? (reuse ? shape.reused : { ...shape.template }) : {};
     let count = 0;
     let order: string[] | null = null;
     let plain = true;
@@ -216,7 +221,7 @@ class ExactParser {
       if (count < expected.length) out = firstMembers(out, expected, count);
     } else if (order === null && plain) {
       const keys = Object.keys(out);
-      this.shapes.set(firstKey, { keys, heads: keys.map((k) => JSON.stringify(k) + ':'), template: { ...out } });
+      this.shapes.set(firstKey, { keys, heads: keys.map((k) => JSON.stringify(k) + ':'), template: { ...out }, reused: { ...out } });
     }
     if (order !== null) out[KEY_ORDER] = order;
     return out;
@@ -413,6 +418,8 @@ interface Shape {
   /** Each key as compact JSON writes it, with its colon. */
   heads: string[];
   template: JsonObject;
+  /** Filled anew by each list element that follows the shape. */
+  reused: JsonObject;
 }
 
 /** A new object holding the first `count` of `keys` with their values in `from`. */
