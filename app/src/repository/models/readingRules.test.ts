@@ -61,6 +61,15 @@ describe('the text rule', () => {
   });
 });
 
+describe('the text rule on fractional values read one after another', () => {
+  // 1.5 and 5.5, -2.25 and 1.75 share a slot of the kept texts; NaN and Infinity come from no
+  // JSON text but are numbers all the same.
+  it('gives each value its own text', () => {
+    const values = [1.5, 5.5, 1.5, -2.25, 1.75, -2.25, 0.1, 0.30000000000000004, Infinity, -Infinity, NaN, 1e21 + 0.5, 1.5];
+    expect(values.map((value) => readText(value))).toEqual(values.map(String));
+  });
+});
+
 describe('the other rules', () => {
   const fails = Symbol('fails');
   type Case = [string | undefined, unknown];

@@ -21,7 +21,7 @@ export function textOf(value: Json | undefined): string {
     case 'string':
       return value;
     case 'number':
-      return String(value);
+      return numberText(value);
     case 'boolean':
       return value ? 'true' : 'false';
     case 'undefined':
@@ -31,6 +31,21 @@ export function textOf(value: Json | undefined): string {
   if (value instanceof JsonNumber) return value.text;
   if (Array.isArray(value)) return '[' + value.map(textOf).join(', ') + ']';
   return '{' + jsonKeys(value).map((key) => key + ': ' + textOf(value[key])).join(', ') + '}';
+}
+
+/**
+ * Fractional values repeat from record to record (ratings), and their conversion costs
+ * several times a whole number's: the last text of each slot is kept.
+ */
+const fractionTexts = new Array<string | undefined>(64);
+const fractionValues = new Float64Array(64);
+
+function numberText(value: number): string {
+  if (Number.isInteger(value)) return String(value);
+  const slot = (value * 16) & 63;
+  if (fractionValues[slot] === value && fractionTexts[slot] !== undefined) return fractionTexts[slot];
+  fractionValues[slot] = value;
+  return (fractionTexts[slot] = String(value));
 }
 
 /** *text*: any value as text; missing or null give "null". */

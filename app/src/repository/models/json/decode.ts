@@ -21,7 +21,9 @@ export function decodeJson(text: string): Json {
 /**
  * Decodes a list of records: the text must hold an array of objects, each read
  * by `read`; one bad element fails the whole list. Same result as reading
- * `decodeJson(text)` with `readRecordArray`, at a lower cost.
+ * `decodeJson(text)` with `readRecordArray`, at a lower cost. `read` may keep
+ * the values it is given but not the element object itself, which may be
+ * reused for the next element.
  */
 export function decodeRecordList<T>(text: string, read: (json: JsonObject) => T): T[] {
   if (!needsExactReader(text)) return readRecordArray(builtInParse(text), read);

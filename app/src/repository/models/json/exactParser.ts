@@ -12,7 +12,6 @@ export class JsonSyntaxError extends Error {
 const CACHE_SIZE = 1024;
 /** Texts up to this length are looked up in the cache. */
 const SHORT_TEXT = 10;
-const CONTROL_CHAR = /[\u0000-\u001f]/g;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
 
 /**
@@ -27,7 +26,9 @@ export function parseExact(text: string): Json {
 /**
  * As `parseExact`, but when the text holds an array, each element is handed to
  * `each` as soon as it is read and the answer holds what `each` returned, so
- * that the decoded elements of a large catalogue are short-lived. An error of
+ * that the decoded elements of a large catalogue are short-lived. An element
+ * object may be reused for the next element: `each` must not keep it (what it
+ * holds may be kept). An error of
  * `each` is raised once the whole text has been read, so that a syntax error
  * takes precedence.
  */
@@ -40,8 +41,6 @@ class ExactParser {
   private readonly length: number;
   /** Index of the next backslash at or after the current string; `length` when none. */
   private nextEscape: number;
-  /** Index of the next control character at or after the current string; `length` when none. */
-  private nextControl = -1;
   /**
    * The keys of the last plain object seen for each first key, with a copy of it:
    * the objects of a list mostly share their keys, and filling a copy of a template
@@ -77,7 +76,9 @@ class ExactParser {
     if (this.skipSpace() === 93) this.pos++;
     else {
       for (;;) {
-        const element = this.value();
+        // `each` copies what it keeps: an element that follows a known shape is read into
+        // that shape's one reused object, sparing a young object per element.
+        const element = this.skipSpace() === 123 ? this.object(true) : this.value();
         if (failure === null) {
           try {
             list.push(each(element, list.length));
@@ -159,7 +160,8 @@ class ExactParser {
     }
   }
 
-  private object(): JsonObject {
+  /** With `reuse`, an object that follows a known shape is read into the shape's reused object. */
+  private object(reuse = false): JsonObject {
     this.pos++;
     let c = this.skipSpace();
     if (c === 125) {
@@ -172,7 +174,7 @@ class ExactParser {
     const shape = this.shapes.get(firstKey);
     // While `expected` is set, the keys so far follow the shape and `out` is a copy of its template.
     let expected = shape?.keys;
-    let out: JsonObject = shape ? { ...shape.template } : {};
+    let out: JsonObject = shape ? (reuse ? shape.reused : { ...shape.template }) : {};
     let count = 0;
     let order: string[] | null = null;
     let plain = true;
@@ -219,7 +221,7 @@ class ExactParser {
       if (count < expected.length) out = firstMembers(out, expected, count);
     } else if (order === null && plain) {
       const keys = Object.keys(out);
-      this.shapes.set(firstKey, { keys, heads: keys.map((k) => JSON.stringify(k) + ':'), template: { ...out } });
+      this.shapes.set(firstKey, { keys, heads: keys.map((k) => JSON.stringify(k) + ':'), template: { ...out }, reused: { ...out } });
     }
     if (order !== null) out[KEY_ORDER] = order;
     return out;
@@ -228,23 +230,25 @@ class ExactParser {
   private string(): string {
     const text = this.text;
     const start = this.pos + 1;
-    const end = text.indexOf('"', start);
-    if (end < 0) this.fail('unterminated text');
-    if (end < this.nextEscape) {
-      if (this.nextControl < start) this.findControl(start);
-      if (this.nextControl < end) {
-        this.pos = this.nextControl;
-        this.fail('control character in a text');
-      }
-      this.pos = end + 1;
-      const length = end - start;
-      if (length < 2 || length > SHORT_TEXT) return text.slice(start, end);
-      const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (CACHE_SIZE - 1);
-      const cached = this.valueCache[slot];
-      if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
-      return (this.valueCache[slot] = text.slice(start, end));
+    // Most texts are short: one pass over their characters costs less than searching ahead
+    // for the closing quote, the next backslash and the next control character apart.
+    let end = start;
+    let c = text.charCodeAt(end);
+    // NaN, past the end of the text, fails the last test too.
+    while (c !== 34 && c !== 92 && c >= 32) c = text.charCodeAt(++end);
+    if (c !== 34) {
+      if (c === 92) return this.escapedString(start);
+      if (Number.isNaN(c)) this.fail('unterminated text');
+      this.pos = end;
+      this.fail('control character in a text');
     }
-    return this.escapedString(start);
+    this.pos = end + 1;
+    const length = end - start;
+    if (length < 2 || length > SHORT_TEXT) return text.slice(start, end);
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (CACHE_SIZE - 1);
+    const cached = this.valueCache[slot];
+    if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
+    return (this.valueCache[slot] = text.slice(start, end));
   }
 
   private key(): string {
@@ -261,12 +265,6 @@ class ExactParser {
     const key = this.string();
     this.keyCache[slot] = key;
     return key;
-  }
-
-  private findControl(from: number): void {
-    CONTROL_CHAR.lastIndex = from;
-    const match = CONTROL_CHAR.exec(this.text);
-    this.nextControl = match ? match.index : this.length;
   }
 
   private escapedString(start: number): string {
@@ -420,6 +418,8 @@ interface Shape {
   /** Each key as compact JSON writes it, with its colon. */
   heads: string[];
   template: JsonObject;
+  /** Filled anew by each list element that follows the shape. */
+  reused: JsonObject;
 }
 
 /** A new object holding the first `count` of `keys` with their values in `from`. */

@@ -131,6 +131,11 @@ describe('decodeRecordList', () => {
     expect(decodeRecordList(text.replace('"b"', '2'), () => 0)).toEqual([0, 0]);
   });
 
+  it('hands each element its own members, also where elements leave the shared layout', () => {
+    const text = '[{"a":1,"b":2.0},{"a":3,"b":4.0},{"a":5},{"a":6,"c":7,"b":8},{"a":9,"b":10.0,"d":[1.0]},{"a":11,"b":12}]';
+    expect(decodeRecordList(text, (json) => ({ ...json }))).toEqual(decodeJson(text));
+  });
+
   it.each([
     ['[{"id":"a"},{"id":2}]', RecordReadError, '"id" must be a text, not a number'],
     ['[{"id":"a","n":1.0},{"id":2}]', RecordReadError, '"id" must be a text, not a number'],
