@@ -14,24 +14,11 @@ import { nodeClient, startTestHost } from '../../testing/host';
 import { launchChromium } from '../../testing/browser';
 import { startPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
+import { percentile, PAINTED } from '../pageTiming';
 
 const PRESSES = Number(process.env.PRESSES ?? 200);
 const LARGE = 60_000;
 const SMALL = 100;
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-
-// In-page code as text: the bench runs under tsx, whose helpers do not exist in the page.
-const PAINTED = `(selector, started, resolve) => {
-  const check = () => {
-    if (document.querySelector(selector)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-    else requestAnimationFrame(check);
-  };
-  check();
-}`;
 
 /** Shows page 2 and answers the time until its first card is painted (ms). */
 function firstPaint(page: Page): Promise<number> {

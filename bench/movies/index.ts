@@ -11,15 +11,11 @@ import { buildFixturePage } from '../../testing/fixturePage';
 import { startTestHost } from '../../testing/host';
 import { launchChromium, openPage } from '../../testing/browser';
 import { startPanel } from '../../tools/panel/src/server';
+import { percentile } from '../pageTiming';
 
 const PRESSES = Number(process.env.PRESSES ?? 100);
 /** After the download the host packs and snapshots what it stored: the page opens once that is done. */
 const STORED_SETTLE_MS = 3000;
-
-const percentile = (values: number[], share: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-};
 
 /** From the page switch to the first frame painted with the first row's cards in it (ms). */
 async function firstRowPaint(page: Page, kind: Kind): Promise<number> {
@@ -118,7 +114,7 @@ async function measure(browser: Browser, pageDir: string, movies: number, catego
     const mounted = await page.evaluate(() => ({ rows: document.querySelectorAll('[data-testid="category-row"]').length, cards: document.querySelectorAll('[data-testid="content-card"]').length }));
     console.log(`  ${movies} movies: ${mounted.rows} of ${rows} rows mounted, ${mounted.cards} cards`);
     await page.close();
-    return { firstPaint, p95: percentile(times, 0.95), median: percentile(times, 0.5) };
+    return { firstPaint, p95: percentile(times, 95), median: percentile(times, 50) };
   } finally {
     await test.stop();
     await panel.close();

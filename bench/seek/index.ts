@@ -10,15 +10,12 @@ import { launchChromium, openPage } from '../../testing/browser';
 import { seekTimings } from '../../host/src/player';
 import { startMediaServer } from '../../testing/mediaServer';
 import { ensureTestMedia } from '../../tools/panel/src/streams';
+import { percentile } from '../pageTiming';
 
 const SEEKS = Number(process.env.SEEKS ?? 20);
 const PATH = '/movie/demo/demo123/1080.mkv';
 const S = 1_000_000;
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
