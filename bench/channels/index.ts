@@ -14,30 +14,17 @@ import { nodeClient, startTestHost } from '../../testing/host';
 import { launchChromium } from '../../testing/browser';
 import { startPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
-import { percentile, PAINTED } from '../pageTiming';
+import { arrowKey as timedKey, firstPaint as timedFirstPaint, percentile } from '../pageTiming';
 
 const PRESSES = Number(process.env.PRESSES ?? 200);
 const LARGE = 60_000;
 const SMALL = 100;
 
-/** Shows page 2 and answers the time until its first card is painted (ms). */
-function firstPaint(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const started = performance.now();
-    window.showPage('live');
-    (${PAINTED})('[data-testid="channel-card"]', started, resolve);
-  })`) as Promise<number>;
-}
+/** Shows the page and answers the time until its first card is painted (ms). */
+const firstPaint = (page: Page) => timedFirstPaint(page, 'live', '[data-testid="channel-card"]');
 
 /** One arrow key, and the time until the card at `expected` is painted focused (ms). */
-function arrowKey(page: Page, key: 'ArrowDown' | 'ArrowUp', expected: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const started = performance.now();
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: '${key}' }));
-    window.dispatchEvent(new KeyboardEvent('keyup', { key: '${key}' }));
-    (${PAINTED})('[data-testid="channel-card"][data-index="${expected}"][data-focused="true"]', started, resolve);
-  })`) as Promise<number>;
-}
+const arrowKey = (page: Page, key: 'ArrowDown' | 'ArrowUp', expected: number) => timedKey(page, key, `[data-testid="channel-card"][data-index="${expected}"][data-focused="true"]`);
 
 async function main(): Promise<void> {
   process.env.KESTRO_AUDIO_OUTPUT ??= 'null';

@@ -15,7 +15,7 @@ import { launchChromium } from '../../testing/browser';
 import { nodeClient, startTestHost } from '../../testing/host';
 import { startPanel } from '../../tools/panel/src/server';
 import { ensureStream } from '../../tools/panel/src/streams';
-import { percentile, PAINTED } from '../pageTiming';
+import { arrowKey as timedKey, firstPaint as timedFirstPaint, percentile } from '../pageTiming';
 
 const PRESSES = Number(process.env.PRESSES ?? 200);
 const LARGE = 60_000;
@@ -24,22 +24,11 @@ const SMALL_STATIONS = 50;
 
 const focusedCell = (index: number) => `[data-testid="station-cell"][data-index="${index}"] [data-testid="card-box"][data-focused="true"]`;
 
-function firstPaint(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const started = performance.now();
-    window.showPage('radio');
-    (${PAINTED})('[data-testid="station-cell"]', started, resolve);
-  })`) as Promise<number>;
-}
+/** Shows the page and answers the time until its first station is painted (ms). */
+const firstPaint = (page: Page) => timedFirstPaint(page, 'radio', '[data-testid="station-cell"]');
 
-function arrowKey(page: Page, key: 'ArrowDown' | 'ArrowUp', expected: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const started = performance.now();
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: '${key}' }));
-    window.dispatchEvent(new KeyboardEvent('keyup', { key: '${key}' }));
-    (${PAINTED})('${focusedCell(expected)}', started, resolve);
-  })`) as Promise<number>;
-}
+/** One arrow key, and the time until the station at `expected` is painted focused (ms). */
+const arrowKey = (page: Page, key: 'ArrowDown' | 'ArrowUp', expected: number) => timedKey(page, key, focusedCell(expected));
 
 /** The grid's column count, from the mounted cells of its first row. */
 function columnsOf(page: Page): Promise<number> {

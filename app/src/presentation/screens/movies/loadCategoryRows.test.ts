@@ -1,18 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { nodeClient, startTestHost, type TestHost } from '../../../../../testing/host';
-import { ACCOUNTS, loginAnswer } from '../../../../../tools/panel/src/accounts';
-import { setTransport, type ChannelClient } from '../../../platform/channel';
-import { AccountsLocale, MoviesLocale } from '../../../repository/locale';
-import { decodeJson } from '../../../repository/models/json/decode';
-import type { JsonObject } from '../../../repository/models/json/types';
-import { CategoryModel, MovieModel, UserModel } from '../../../repository/models';
-import { setPanelAddress } from '../../../repository/panelAddress';
+import { startStoredAccount, type StoredAccount } from '../../../../../testing/storedAccount';
+import { MoviesLocale } from '../../../repository/locale';
+import { CategoryModel, MovieModel } from '../../../repository/models';
 import { movieTitles } from '../../widgets/movies/movieTitles';
 import { FIRST_SCREEN_ROWS, loadCategoryRows, type LoadedRows } from './loadCategoryRows';
 
 const PANEL = 'http://127.0.0.1:8080';
-let test: TestHost;
-let client: ChannelClient;
+let account: StoredAccount;
 
 // Category id → its stored titles' names ('' is an unnamed title); "a" holds nothing, "x" is "+18".
 const STORED: [string, string, string[]][] = [
@@ -28,19 +22,12 @@ const STORED: [string, string, string[]][] = [
 const categories = STORED.map(([id, name]) => new CategoryModel({ category_id: id, category_name: name, parent_id: '0' }));
 
 beforeAll(async () => {
-  setPanelAddress(PANEL);
-  test = await startTestHost({ panelAddress: PANEL });
-  client = nodeClient(test);
-  setTransport(client);
-  await new AccountsLocale().saveUser(UserModel.fromJson(decodeJson(loginAnswer(ACCOUNTS[0], new URL(PANEL), new Date(0))) as JsonObject, 'Sala'));
+  account = await startStoredAccount(PANEL);
   const movies = new MoviesLocale();
   for (const [id, , names] of STORED) await movies.saveMovies(names.map((name, i) => new MovieModel({ name, stream_id: `${id}${i}` })), id);
 });
 
-afterAll(async () => {
-  client.close();
-  await test.stop();
-});
+afterAll(() => account.close());
 
 describe('reading the rows of the movie page a screen first', () => {
   it.each<[string, string | null, string[], number]>([

@@ -1,28 +1,18 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { nodeClient, startTestHost, type TestHost } from '../../../../../../testing/host';
-import { ACCOUNTS, loginAnswer } from '../../../../../../tools/panel/src/accounts';
-import { setTransport, type ChannelClient } from '../../../../platform/channel';
-import { AccountsLocale, ChannelsLocale, LiveLocale, MoviesLocale, TvShowsLocale } from '../../../../repository/locale';
-import { decodeJson } from '../../../../repository/models/json/decode';
-import type { JsonObject } from '../../../../repository/models/json/types';
-import { CategoryModel, LiveModel, MovieModel, SerieModel, UserModel } from '../../../../repository/models';
-import { setPanelAddress } from '../../../../repository/panelAddress';
+import { startStoredAccount, type StoredAccount } from '../../../../../../testing/storedAccount';
+import { ChannelsLocale, LiveLocale, MoviesLocale, TvShowsLocale } from '../../../../repository/locale';
+import { CategoryModel, LiveModel, MovieModel, SerieModel } from '../../../../repository/models';
 import { loadSearchItems, type SearchCatalogue } from './loadSearchItems';
 
 const PANEL = 'http://127.0.0.1:8080';
-let test: TestHost;
-let client: ChannelClient;
+let account: StoredAccount;
 
 const category = (id: string, name: string) => new CategoryModel({ category_id: id, category_name: name, parent_id: '0' });
 const movieCategories = [category('10', 'Estrenos'), category('11', 'Vacia'), category('12', '+18')];
 const seriesCategories = [category('20', 'Drama')];
 
 beforeAll(async () => {
-  setPanelAddress(PANEL);
-  test = await startTestHost({ panelAddress: PANEL });
-  client = nodeClient(test);
-  setTransport(client);
-  await new AccountsLocale().saveUser(UserModel.fromJson(decodeJson(loginAnswer(ACCOUNTS[0], new URL(PANEL), new Date(0))) as JsonObject, 'Sala'));
+  account = await startStoredAccount(PANEL);
   await ChannelsLocale.saveCategories([category('1', 'Nacionales')], 'get_live_categories');
   await new LiveLocale().saveLives([
     new LiveModel({ name: 'Canal Uno', custom_sid: '1', stream_id: '1' }),
@@ -36,10 +26,7 @@ beforeAll(async () => {
   await new TvShowsLocale().saveTvShows([new SerieModel({ name: 'Serie A', series_id: '8' })], '20');
 });
 
-afterAll(async () => {
-  client.close();
-  await test.stop();
-});
+afterAll(() => account.close());
 
 it('publishes the channels first, then the movies, then the series: each a prefix of the whole load', async () => {
   const published: SearchCatalogue[] = [];
