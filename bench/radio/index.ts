@@ -8,7 +8,7 @@ import { setTransport } from '../../app/src/platform/channel';
 import { AuthApi } from '../../app/src/repository/api/authApi';
 import { IpTvApi } from '../../app/src/repository/api/ipTvApi';
 import { LiveLocale } from '../../app/src/repository/locale';
-import { isRadioStation } from '../../app/src/presentation/screens/live/radio/radioStations';
+import { isRadioStation } from '../../app/src/repository/models/channelNumber';
 import { setPanelAddress } from '../../app/src/repository/panelAddress';
 import { buildFixturePage } from '../../testing/fixturePage';
 import { launchChromium } from '../../testing/browser';

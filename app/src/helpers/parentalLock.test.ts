@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseChannelNumber } from './channelNumber';
+import { parseChannelNumber } from '../repository/models/channelNumber';
 import { isAdultCategoryName, isAdultChannelNumber, isAllowedChannel, isLockOn, isPinLocked } from './parentalLock';
 
 describe('parental lock', () => {

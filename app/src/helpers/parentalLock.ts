@@ -1,4 +1,4 @@
-import { ADULT_BAND, inBand, parseChannelNumber } from './channelNumber';
+import { ADULT_BAND, inBand, parseChannelNumber } from '../repository/models/channelNumber';
 import { storageChannel } from '../platform/hostChannels';
 import { PARENTAL_CONTROL_PREF, readParentalPin } from './readParentalPin';
 

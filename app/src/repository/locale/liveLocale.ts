@@ -7,6 +7,9 @@ import { RecordReadError } from '../models/readingRules';
 import { readAccountList, saveAccountList } from './accountLists';
 import { currentAccountName } from './accountsLocale';
 import { downloadsLocale } from './containers';
+import { decodedLists } from './decodedLists';
+import { firstsFromText, firstsOf, firstsText, stationsOf, type LiveFirsts } from './liveFirsts';
+import { toListText } from './listText';
 
 /** The live catalogue of the account (radio stations included) and its last channel and station. */
 export class LiveLocale {
@@ -14,8 +17,57 @@ export class LiveLocale {
     return readAccountList(downloadsLocale, (account) => `lives-${account}`, LiveModel.fromJson, 'Error getting live: ');
   }
 
-  saveLives(lives: readonly LiveModel[]): Promise<boolean> {
-    return saveAccountList(downloadsLocale, (account) => `lives-${account}`, lives, 'Error saving live: ');
+  /**
+   * Stores the list, then its firsts and stations. Those two go first and come back last, so
+   * that whatever stops the writes midway, the firsts found beside a list are its own.
+   */
+  async saveLives(lives: readonly LiveModel[]): Promise<boolean> {
+    let account: string | undefined;
+    try {
+      account = await currentAccountName();
+      if (account === undefined) return false;
+      await downloadsLocale.remove(firstsKey(account));
+      await downloadsLocale.remove(stationsKey(account));
+    } catch (error) {
+      debugPrint('Error saving live: ' + describeError(error));
+      return false;
+    }
+    if (!(await saveAccountList(downloadsLocale, (name) => `lives-${name}`, lives, 'Error saving live: '))) return false;
+    try {
+      await downloadsLocale.put(stationsKey(account), toListText(stationsOf(lives)));
+      await downloadsLocale.put(firstsKey(account), firstsText(firstsOf(lives)));
+    } catch (error) {
+      // The list is stored: the pages read all of it instead.
+      debugPrint('Error saving the first channels: ' + describeError(error));
+    }
+    return true;
+  }
+
+  /** The firsts stored beside the list; none with no user, before any was stored, or when unreadable. */
+  async getFirsts(): Promise<LiveFirsts | undefined> {
+    try {
+      const account = await currentAccountName();
+      if (account === undefined) return undefined;
+      const value = await downloadsLocale.get(firstsKey(account));
+      if (value === null) return undefined;
+      if (typeof value !== 'string') throw new RecordReadError('the stored first channels must be a text');
+      return firstsFromText(value);
+    } catch (error) {
+      debugPrint('Error getting the first channels: ' + describeError(error));
+      return undefined;
+    }
+  }
+
+  /** The stations stored beside the list, in stored order; none as for `getFirsts`. Read them only beside firsts. */
+  async getStations(): Promise<LiveModel[] | undefined> {
+    try {
+      const account = await currentAccountName();
+      if (account === undefined) return undefined;
+      return (await decodedLists.read(downloadsLocale, stationsKey(account), LiveModel.fromJson)) ?? undefined;
+    } catch (error) {
+      debugPrint('Error getting the stations: ' + describeError(error));
+      return undefined;
+    }
   }
 
   getLastChannel(): Promise<LiveModel | undefined> {
@@ -34,6 +86,9 @@ export class LiveLocale {
     return saveLast((account) => `radio-${account}`, station);
   }
 }
+
+const firstsKey = (account: string) => `lives-first-${account}`;
+const stationsKey = (account: string) => `lives-stations-${account}`;
 
 /** A text holding one channel's JSON object; none with no user or when missing. */
 async function readLast(keyOf: (account: string) => string): Promise<LiveModel | undefined> {

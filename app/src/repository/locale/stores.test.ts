@@ -180,6 +180,25 @@ describe('with a signed-in user', () => {
     expect((await live.getLastRadio())?.stream_id).toBe('1051');
   });
 
+  it('stores the first channels and the stations beside the live list; a failed save leaves none from the list before', async () => {
+    const lives = new LiveLocale();
+    const station = read(LiveModel.fromJson, { ...channel('9').toJson(), custom_sid: '1051' });
+    expect(await lives.saveLives([channel('2'), station, channel('1')])).toBe(true);
+    expect(await lives.getStations()).toEqual([station]);
+    expect(await lives.getFirsts()).toEqual({ entries: 3, stored: [channel('2'), station, channel('1')], locked: [channel('1'), channel('2')], adult: [] });
+    // The real host, except that the list's own write fails.
+    const failing: Transport = {
+      request: (name, op, args) => (name === 'storage' && op === 'put' && args[1] === `lives-${ACCOUNT}` ? Promise.reject(new Error('disk full')) : client.request(name, op, args)),
+      on: (name, event, listener) => client.on(name, event, listener),
+    };
+    setTransport(failing);
+    expect(await lives.saveLives([channel('3')])).toBe(false);
+    setTransport(client);
+    expect(lines).toEqual(['Error saving live: Error: disk full']);
+    expect([await lives.getFirsts(), await lives.getStations()]).toEqual([undefined, undefined]);
+    expect(await lives.getLives()).toEqual([channel('2'), station, channel('1')]);
+  });
+
   it('appends profiles without looking for equal ones', async () => {
     expect(await accounts.getPlaylists()).toEqual([]);
     expect(lines).toEqual(['Accounts is Empty']);

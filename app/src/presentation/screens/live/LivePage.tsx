@@ -1,18 +1,20 @@
 import { useEffect, useState } from 'react';
 import { kestroCacheManager } from '../../../helpers/kestroCacheManager';
 import { MediaPlayerController } from '../../../helpers/mediaPlayerController';
+import { checkParentalControl } from '../../../helpers/parentalLock';
 import { ScreenController } from '../../../helpers/screenController';
 import { AuthBloc } from '../../../logic/blocs/auth/authBloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/authState';
 import { acquireWakeLock, FocusNode, Observable, useBloc, useBlocState, useControllers, useObservable, useScreen } from '../../../platform';
 import type { EpgModel, LiveModel, UserModel } from '../../../repository/models';
+import { debugPrint } from '../../../utils/debugPrint';
 import { LoadingIndicator } from '../../widgets/common/LoadingIndicator';
 import { ChannelsTable } from '../../widgets/live/ChannelsTable';
 import { LeavingFullScreenWindow } from '../../widgets/live/leavingFullScreen';
 import { LiveSessionContext, useFullScreen, type LiveSession } from '../../widgets/live/liveSession';
 import { TvPlayer } from '../../widgets/live/TvPlayer';
 import { InertMessage } from './InertMessage';
-import { loadEpgs, loadLiveChannels } from './liveChannels';
+import { loadEpgs, loadFirstChannels, loadLiveChannels } from './liveChannels';
 import { timeRange } from './timeRange';
 
 export const ACCESS_DENIED = 'ACCESS DENIED';
@@ -81,7 +83,8 @@ function accountKey(user: UserModel): string {
   return [user.account_name, user.user_info?.username, user.domain].join('\u0000');
 }
 
-type Content = { phase: 'loading' } | { phase: 'empty' } | { phase: 'ready'; channels: LiveModel[]; parentalControl: boolean };
+/** `generation` changes when the whole list did not start with the channels shown from its firsts. */
+type Content = { phase: 'loading' } | { phase: 'empty' } | { phase: 'ready'; channels: LiveModel[]; parentalControl: boolean; generation: number };
 
 function LiveContent({ page, timeRange }: { page: PageState; timeRange: readonly Date[] }) {
   const [content, setContent] = useState<Content>({ phase: 'loading' });
@@ -89,15 +92,24 @@ function LiveContent({ page, timeRange }: { page: PageState; timeRange: readonly
 
   useEffect(() => {
     let stopped = false;
-    void (async () => {
-      const { parentalControl, channels } = await loadLiveChannels();
-      if (stopped) return;
+    const show = (channels: LiveModel[], parentalControl: boolean, generation: number) =>
       // Every stored entry may be a station, or an adult channel while locked: nothing to show.
-      if (channels.length === 0) {
-        setContent({ phase: 'empty' });
-        return;
+      setContent(channels.length === 0 ? { phase: 'empty' } : { phase: 'ready', channels, parentalControl, generation });
+    void (async () => {
+      const parentalControl = await checkParentalControl();
+      // A screenful first, from the records stored beside the list; the whole list behind it.
+      const first = await loadFirstChannels(parentalControl);
+      if (stopped) return;
+      if (first) show(first.channels, parentalControl, 0);
+      let channels = first?.channels ?? [];
+      if (!first?.complete) {
+        const whole = await loadLiveChannels(parentalControl, channels);
+        if (stopped) return;
+        if (!whole.sameStart) debugPrint('LivePage: the stored list does not start with its first channels');
+        channels = whole.channels;
+        show(channels, parentalControl, whole.sameStart ? 0 : 1);
       }
-      setContent({ phase: 'ready', channels, parentalControl });
+      if (channels.length === 0) return;
       // No view shows the guide: the layout does not wait for it.
       const loaded = await loadEpgs(channels, () => stopped);
       if (!stopped) setEpgs(loaded);
@@ -109,7 +121,7 @@ function LiveContent({ page, timeRange }: { page: PageState; timeRange: readonly
 
   if (content.phase === 'loading') return <LoadingIndicator />;
   if (content.phase === 'empty') return <InertMessage text={NO_CHANNELS} />;
-  return <LiveLayout page={page} channels={content.channels} parentalControl={content.parentalControl} epgs={epgs} timeRange={timeRange} />;
+  return <LiveLayout key={content.generation} page={page} channels={content.channels} parentalControl={content.parentalControl} epgs={epgs} timeRange={timeRange} />;
 }
 
 function LiveLayout(props: { page: PageState; channels: readonly LiveModel[]; parentalControl: boolean; epgs: ReadonlyMap<string, readonly EpgModel[]>; timeRange: readonly Date[] }) {

@@ -1,18 +1,32 @@
-import { checkParentalControl } from '../../../helpers/parentalLock';
 import type { EpgModel, LiveModel } from '../../../repository/models';
-import { orderChannels } from '../../widgets/live/orderChannels';
+import { FIRST_COUNT, firstChannels } from '../../../repository/locale/liveFirsts';
+import { orderChannels } from '../../../repository/models/orderChannels';
 import { liveStores } from '../../widgets/live/liveStores';
 
-export interface LiveChannels {
-  parentalControl: boolean;
-  channels: LiveModel[];
+/**
+ * The start of the page's order from the firsts stored beside the list, when it can stand in for
+ * the list's start: null when none are stored, or when the last channel is further on (the page
+ * then waits for the whole list, so that it opens on that channel). `complete` when they are
+ * the whole order.
+ */
+export async function loadFirstChannels(parentalControl: boolean): Promise<{ channels: LiveModel[]; complete: boolean } | null> {
+  const [firsts, last] = await Promise.all([liveStores.liveLocale.getFirsts(), liveStores.liveLocale.getLastChannel()]);
+  if (!firsts) return null;
+  const channels = firstChannels(firsts, parentalControl);
+  const complete = channels.length < FIRST_COUNT;
+  if (last && !complete && !channels.some((channel) => channel.stream_id === last.stream_id)) return null;
+  return { channels, complete };
 }
 
-/** The lock, then the stored list in the page's order. */
-export async function loadLiveChannels(): Promise<LiveChannels> {
-  const parentalControl = await checkParentalControl();
+/**
+ * The stored list in the page's order. Channels already shown (`shown`, the order's start) stay
+ * the same objects; `sameStart` is false when the list does not start with them.
+ */
+export async function loadLiveChannels(parentalControl: boolean, shown: readonly LiveModel[] = []): Promise<{ channels: LiveModel[]; sameStart: boolean }> {
   const lives = await liveStores.liveLocale.getLives();
-  return { parentalControl, channels: lives.length === 0 ? [] : orderChannels(lives, parentalControl) };
+  const channels = lives.length === 0 ? [] : orderChannels(lives, parentalControl);
+  const sameStart = shown.every((channel, i) => channels[i]?.stream_id === channel.stream_id);
+  return { channels: sameStart ? shown.concat(channels.slice(shown.length)) : channels, sameStart };
 }
 
 /**

@@ -86,8 +86,10 @@ export function ChannelArea({ model, node, grid, fullScreen, rowHeight, onFocusP
   const measured = size !== null;
   useEffect(() => {
     if (!measured) return;
+    // Cards added at the end of the list move nothing on screen.
+    const grew = model.takeGrowth();
     const timer = afterNextFrame(() => {
-      scrollTo(selectedOffset(geometryRef.current, model.positionOf(model.selectedIndex.value)));
+      if (!grew || model.firstBuild) scrollTo(selectedOffset(geometryRef.current, model.positionOf(model.selectedIndex.value)));
       model.afterBuild();
     });
     return () => timer.cancel();

@@ -69,6 +69,9 @@ export function ChannelsTable(props: ChannelsTableProps) {
     };
   }, [model, session]);
 
+  // The page shows a screenful of channels first and the whole list once it is read.
+  useEffect(() => model.extend(props.channels), [model, props.channels]);
+
   const loading = useObservable(model.loading);
   const gridMode = useObservable(model.gridMode);
   const fullScreen = useFullScreen(session.screen);

@@ -1,4 +1,4 @@
-import { parseChannelNumber } from '../../../helpers/channelNumber';
+import { parseChannelNumber } from '../../../repository/models/channelNumber';
 import type { LiveModel } from '../../../repository/models';
 
 /** A range filter: channels numbered n with from < n <= to. */

@@ -51,7 +51,7 @@ const sameChannel = (a: LiveModel | undefined, b: LiveModel | undefined) => a !=
  * Every timer ends with `dispose`; a zap still pending then opens nothing.
  */
 export class ChannelsTableModel {
-  readonly channels: readonly LiveModel[];
+  private list: readonly LiveModel[];
   readonly selectedIndex: Observable<number>;
   readonly gridMode = new Observable(false);
   readonly currentFilter = new Observable(ALL_FILTER);
@@ -67,8 +67,10 @@ export class ChannelsTableModel {
   /** Place among the visible cards of the card that last had, or was given, the channel area's focus. */
   focusPosition = 0;
   focus: TableFocus | null = null;
+  /** Set when the visible cards only grew at their end: the view keeps its place. */
+  private grewOnly = false;
 
-  private readonly all: readonly number[];
+  private all: readonly number[];
   private readonly likes = new Map<number, Observable<boolean>>();
   private readonly nodes = new Map<number, FocusNode>();
   private zapTimer: OneShotTimer | null = null;
@@ -81,13 +83,37 @@ export class ChannelsTableModel {
   private stopHostWatch: () => void = () => undefined;
 
   constructor(private readonly deps: TableDependencies) {
-    this.channels = deps.channels;
+    this.list = deps.channels;
     this.selectedIndex = deps.selectedIndex;
     this.all = deps.channels.map((_, i) => i);
     this.visible = new Observable(this.all);
     this.ranges = filterRanges(deps.parentalControl);
     this.refocusTimer = new HideTimer(REFOCUS_PLAYER_MS, () => this.onRefocusTimer());
     this.ignoreTimer = new HideTimer(IGNORE_KEYS_MS, () => (this.ignoringKeys = false));
+  }
+
+  get channels(): readonly LiveModel[] {
+    return this.list;
+  }
+
+  /**
+   * The rest of the list arrived: `channels` starts with the channels the table holds (the same
+   * objects), so every place, focus node and flag stays as it is.
+   */
+  extend(channels: readonly LiveModel[]): void {
+    if (channels.length <= this.list.length) return;
+    this.list = channels;
+    this.all = channels.map((_, i) => i);
+    const filter = this.currentFilter.value;
+    this.grewOnly = true;
+    this.visible.value = filter === ALL_FILTER ? this.all : visiblePositions(channels, filter, this.ranges);
+  }
+
+  /** Whether the last change of the visible cards only added cards at their end (asking clears it). */
+  takeGrowth(): boolean {
+    const grew = this.grewOnly;
+    this.grewOnly = false;
+    return grew;
   }
 
   start(): void {

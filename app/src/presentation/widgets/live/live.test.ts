@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from '../../../platform/controllers/observable';
 import { LiveModel } from '../../../repository/models';
-import { isRadioStation } from '../../screens/live/radio/radioStations';
+import { isRadioStation } from '../../../repository/models/channelNumber';
 import { timeRange } from '../../screens/live/timeRange';
 import { filterRanges, inFilterRange, visiblePositions } from './channelFilters';
 import { maxScroll, moveTarget, selectedOffset, type AreaGeometry } from './channelScroll';
-import { ChannelsTableModel, FULL_SCREEN_ZAP_MS, TAP_ZAP_MS } from './channelsTableModel';
+import { ChannelsTableModel, FULL_SCREEN_ZAP_MS, TAP_ZAP_MS, type TableDependencies } from './channelsTableModel';
 import { LeavingFullScreenWindow } from './leavingFullScreen';
-import { orderChannels } from './orderChannels';
+import { orderChannels } from '../../../repository/models/orderChannels';
 
 const live = (custom_sid: string | undefined, name?: string, stream_id = name) => new LiveModel({ custom_sid, name, stream_id });
 
@@ -147,6 +147,7 @@ describe('the channel table model with fake timers', () => {
   let saved: string[];
   let fullScreen: boolean;
   let model: ChannelsTableModel;
+  let deps: TableDependencies;
   let flag: Observable<boolean>;
   let leaving: LeavingFullScreenWindow;
 
@@ -157,7 +158,7 @@ describe('the channel table model with fake timers', () => {
     fullScreen = false;
     flag = new Observable(false);
     leaving = new LeavingFullScreenWindow(flag);
-    model = new ChannelsTableModel({
+    deps = {
       channels,
       selectedIndex: new Observable(0),
       playback: { open: async (urls) => (opened.push(...urls), ''), restart: async () => undefined, onRetry: undefined, onLogMatch: undefined },
@@ -168,7 +169,8 @@ describe('the channel table model with fake timers', () => {
       streamUrl: (c) => 'http://panel/u/p/' + c.stream_id,
       toggleFullScreen: (on) => (fullScreen = on),
       parentalControl: true,
-    });
+    };
+    model = new ChannelsTableModel(deps);
     model.start();
     await vi.advanceTimersByTimeAsync(0);
     opened.length = 0;
@@ -247,6 +249,25 @@ describe('the channel table model with fake timers', () => {
     expect(model.gridMode.value).toBe(false);
     expect(model.currentFilter.value).toBe('todos');
     expect(model.visible.value).toHaveLength(20);
+  });
+
+  it('the rest of the list arriving keeps every card as it was and applies the filter to the new ones', () => {
+    const mixed = channels.map((channel, i) => (i < 10 ? channel : live(String(100 + i), `Infantil ${i}`, String(200 + i))));
+    const short = new ChannelsTableModel({ ...deps, channels: mixed.slice(0, 10), selectedIndex: new Observable(3) });
+    short.start();
+    short.applyFilter('infantil');
+    expect(short.visible.value).toEqual([]);
+    const node = short.nodeFor(3);
+    const like = short.likeOf(3);
+    short.extend(mixed);
+    expect(short.takeGrowth()).toBe(true);
+    expect(short.takeGrowth()).toBe(false);
+    expect(short.visible.value).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    short.applyFilter('todos');
+    expect(short.visible.value).toHaveLength(20);
+    expect([short.channels[3], short.nodeFor(3), short.likeOf(3), short.selectedIndex.value]).toEqual([mixed[3], node, like, 3]);
+    expect(short.takeGrowth()).toBe(false);
+    short.dispose();
   });
 });
 

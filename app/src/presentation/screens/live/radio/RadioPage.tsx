@@ -18,7 +18,7 @@ import { useWindowedRange } from '../../../widgets/movies/useWindowedRange';
 import { PlayerButton } from '../../../widgets/video_player/PlayerButton';
 import { PLAYER_ICON } from '../../../widgets/video_player/playerIcons';
 import { InertMessage } from '../InertMessage';
-import { isRadioStation } from './radioStations';
+import { isRadioStation } from '../../../../repository/models/channelNumber';
 import { RadioPlayback } from './radioPlayback';
 
 export const NO_RADIOS = 'NO HAY RADIOS DISPONIBLES';
@@ -53,13 +53,12 @@ function RadioContent({ user }: { user: UserModel }) {
     playback.start();
     const stopLifecycle = getTransport().on('device', 'lifecycle', (data) => playback.onLifecycleChange((data as { state: string }).state));
     void (async () => {
-      const lives = await liveStores.liveLocale.getLives();
-      const stations = lives.filter(isRadioStation);
+      const { stations, listed } = await loadStations();
       const last = stations.length > 0 ? await liveStores.liveLocale.getLastRadio() : undefined;
       if (stopped) return;
       stationsRef.current = stations;
       playback.selectedIndex.value = last ? Math.max(0, stations.findIndex((station) => station.stream_id === last.stream_id)) : 0;
-      setLoaded({ stations, listed: lives.length > 0 });
+      setLoaded({ stations, listed });
     })();
     return () => {
       stopped = true;
@@ -82,6 +81,15 @@ function RadioContent({ user }: { user: UserModel }) {
       </div>
     </div>
   );
+}
+
+/** The stations stored beside the live list; the whole list is read only when they are not there. */
+async function loadStations(): Promise<{ stations: LiveModel[]; listed: boolean }> {
+  const { liveLocale } = liveStores;
+  const [firsts, stations] = await Promise.all([liveLocale.getFirsts(), liveLocale.getStations()]);
+  if (firsts && stations) return { stations, listed: firsts.entries > 0 };
+  const lives = await liveLocale.getLives();
+  return { stations: lives.filter(isRadioStation), listed: lives.length > 0 };
 }
 
 function Header({ playback, stations }: { playback: RadioPlayback; stations: readonly LiveModel[] }) {

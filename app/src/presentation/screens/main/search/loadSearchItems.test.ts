@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStoredAccount, type StoredAccount } from '../../../../../../testing/storedAccount';
 import { ChannelsLocale, LiveLocale, MoviesLocale, TvShowsLocale } from '../../../../repository/locale';
 import { CategoryModel, LiveModel, MovieModel, SerieModel } from '../../../../repository/models';
+import { FIRST_COUNT } from '../../../../repository/locale/liveFirsts';
 import { loadSearchItems, type SearchCatalogue } from './loadSearchItems';
 
 const PANEL = 'http://127.0.0.1:8080';
@@ -64,4 +65,23 @@ it('stops when the page is gone', async () => {
     async () => undefined,
   );
   expect(publications).toBe(1);
+});
+
+it('with more channels than a screenful: their first ones come first, from what is stored beside the list, each publication a prefix of the next', async () => {
+  const lives = Array.from({ length: FIRST_COUNT + 50 }, (_, i) => new LiveModel({ name: `Canal ${i}`, custom_sid: i % 10 === 0 ? '1051' : String(i + 1), stream_id: String(i) }));
+  await new LiveLocale().saveLives(lives);
+  const published: SearchCatalogue[] = [];
+  const painted: number[] = [];
+  const none = () => undefined;
+  await loadSearchItems(
+    { movieCategories, seriesCategories, liveLocale: new LiveLocale(), moviesLocale: new MoviesLocale(), tvShowsLocale: new TvShowsLocale() },
+    { playChannel: none, playStation: none, openMovie: none, openSerie: none },
+    (catalogue) => published.push(catalogue) > 0,
+    async () => void painted.push(published.length),
+  );
+  const titles = published.map((catalogue) => catalogue.items.map((item) => item.title));
+  expect(titles.map((list) => list.length)).toEqual([FIRST_COUNT, FIRST_COUNT + 50, FIRST_COUNT + 53, FIRST_COUNT + 54]);
+  for (let i = 1; i < titles.length; i++) expect(titles[i].slice(0, titles[i - 1].length)).toEqual(titles[i - 1]);
+  expect(titles[1]).toEqual(lives.map((channel) => channel.name));
+  expect(painted).toEqual([1, 2]);
 });

@@ -1,4 +1,4 @@
-import { parseChannelNumber } from '../../../../helpers/channelNumber';
+import { parseChannelNumber } from '../../../../repository/models/channelNumber';
 import { isAdultCategoryName } from '../../../../helpers/parentalLock';
 import { CategoryModel } from '../../../../repository/models';
 

@@ -1,3 +1,5 @@
+import type { LiveModel } from './liveModel';
+
 /**
  * The one strict reading of a channel number (`custom_sid`): an optional sign and decimal digits
  * make a whole number; "", "null", fractions and anything else are unnumbered (null). Unnumbered
@@ -18,4 +20,9 @@ export const RADIO_BAND = { from: 1051, to: 1100 } as const;
 
 export function inBand(number: number | null, band: { readonly from: number; readonly to: number }): boolean {
   return number !== null && number >= band.from && number <= band.to;
+}
+
+/** A stored live entry is a station when its number is a whole number in 1051..1100. */
+export function isRadioStation(entry: LiveModel): boolean {
+  return inBand(parseChannelNumber(entry.custom_sid), RADIO_BAND);
 }

@@ -1,5 +1,5 @@
-import { ADULT_BAND, inBand, parseChannelNumber, RADIO_BAND } from '../../../helpers/channelNumber';
-import type { LiveModel } from '../../../repository/models';
+import { ADULT_BAND, inBand, parseChannelNumber, RADIO_BAND } from './channelNumber';
+import type { LiveModel } from './liveModel';
 
 /**
  * Names compare code unit by code unit, as stored (capitals before small letters); an absent
@@ -17,6 +17,13 @@ export function compareNames(a: LiveModel, b: LiveModel): number {
  * A `custom_sid` that is not a whole number ("", "null", "12a") is unnumbered.
  */
 export function orderChannels(lives: readonly LiveModel[], parentalControl: boolean): LiveModel[] {
+  const { ordered, adult } = orderedChannelParts(lives);
+  if (!parentalControl) ordered.push(...adult);
+  return ordered;
+}
+
+/** The two parts of the live page's order: the channels shown under the lock, and the adult band by name. */
+export function orderedChannelParts(lives: readonly LiveModel[]): { ordered: LiveModel[]; adult: LiveModel[] } {
   const numbered: { channel: LiveModel; number: number }[] = [];
   const unnumbered: LiveModel[] = [];
   const adult: LiveModel[] = [];
@@ -29,7 +36,5 @@ export function orderChannels(lives: readonly LiveModel[], parentalControl: bool
   }
   numbered.sort((a, b) => a.number - b.number || compareNames(a.channel, b.channel));
   unnumbered.sort(compareNames);
-  const ordered = numbered.map((entry) => entry.channel).concat(unnumbered);
-  if (!parentalControl) ordered.push(...adult.sort(compareNames));
-  return ordered;
+  return { ordered: numbered.map((entry) => entry.channel).concat(unnumbered), adult: adult.sort(compareNames) };
 }
