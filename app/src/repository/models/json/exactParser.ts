@@ -55,6 +55,8 @@ class ExactParser {
   private readonly keyCache = new Array<string | undefined>(CACHE_SIZE);
   private readonly valueCache = new Array<string | undefined>(CACHE_SIZE);
   private readonly numberCache = new Array<JsonNumber | undefined>(CACHE_SIZE);
+  /** The shape that the last object read by `object` followed to the end, or took. */
+  private followed: Shape | undefined;
 
   constructor(private readonly text: string) {
     this.length = text.length;
@@ -73,12 +75,22 @@ class ExactParser {
     this.pos++;
     const list: T[] = [];
     let failure: { error: unknown } | null = null;
+    let last: Shape | undefined;
     if (this.skipSpace() === 93) this.pos++;
     else {
       for (;;) {
         // `each` copies what it keeps: an element that follows a known shape is read into
         // that shape's one reused object, sparing a young object per element.
-        const element = this.skipSpace() === 123 ? this.object(true) : this.value();
+        let element: Json | undefined;
+        if (this.skipSpace() === 123) {
+          // Most elements are written exactly as the one before: `shaped` reads them
+          // without looking keys up, and gives way to `object` at the first difference.
+          element = last !== undefined ? this.shaped(last) : undefined;
+          if (element === undefined) {
+            element = this.object(true);
+            last = this.followed;
+          }
+        } else element = this.value();
         if (failure === null) {
           try {
             list.push(each(element, list.length));
@@ -166,6 +178,7 @@ class ExactParser {
     let c = this.skipSpace();
     if (c === 125) {
       this.pos++;
+      this.followed = undefined;
       return {};
     }
     if (c !== 34) this.fail('expected a key');
@@ -217,14 +230,51 @@ class ExactParser {
         this.pos += head!.length;
       } else key = this.key();
     }
+    let followed: Shape | undefined;
     if (expected !== undefined) {
       if (count < expected.length) out = firstMembers(out, expected, count);
+      else followed = shape;
     } else if (order === null && plain) {
-      const keys = Object.keys(out);
-      this.shapes.set(firstKey, { keys, heads: keys.map((k) => JSON.stringify(k) + ':'), template: { ...out }, reused: { ...out } });
+      followed = newShape(out);
+      this.shapes.set(firstKey, followed);
     }
+    this.followed = followed;
     if (order !== null) out[KEY_ORDER] = order;
     return out;
+  }
+
+  /**
+   * Reads an object written exactly as `shape` writes its keys, in its order and with
+   * nothing else, into the shape's reused object. At the first difference it gives
+   * undefined and leaves the position at the object's start.
+   */
+  private shaped(shape: Shape): JsonObject | undefined {
+    const text = this.text;
+    const start = this.pos;
+    const escape = this.nextEscape;
+    const { keys, codes, ends, reused } = shape;
+    const last = keys.length - 1;
+    let from = 0;
+    this.pos++;
+    for (let i = 0; i <= last; i++) {
+      this.skipSpace();
+      let at = this.pos;
+      const to = ends[i];
+      for (; from < to; from++, at++) if (text.charCodeAt(at) !== codes[from]) return this.giveWay(start, escape);
+      this.pos = at;
+      reused[keys[i]] = this.value();
+      const c = this.skipSpace();
+      if (c !== (i === last ? 125 : 44)) return this.giveWay(start, escape);
+      this.pos++;
+    }
+    return reused;
+  }
+
+  /** Back to the object's start, where `object` reads it again: its keys too look for the next backslash. */
+  private giveWay(start: number, escape: number): undefined {
+    this.pos = start;
+    this.nextEscape = escape;
+    return undefined;
   }
 
   private string(): string {
@@ -417,9 +467,25 @@ interface Shape {
   keys: string[];
   /** Each key as compact JSON writes it, with its colon. */
   heads: string[];
+  /** The character codes of all heads one after the other; head i ends at `ends[i]`. */
+  codes: Uint16Array;
+  ends: number[];
   template: JsonObject;
   /** Filled anew by each list element that follows the shape. */
   reused: JsonObject;
+}
+
+function newShape(object: JsonObject): Shape {
+  const keys = Object.keys(object);
+  const heads = keys.map((key) => JSON.stringify(key) + ':');
+  const codes = new Uint16Array(heads.reduce((sum, head) => sum + head.length, 0));
+  const ends: number[] = [];
+  let at = 0;
+  for (const head of heads) {
+    for (let i = 0; i < head.length; i++) codes[at++] = head.charCodeAt(i);
+    ends.push(at);
+  }
+  return { keys, heads, codes, ends, template: { ...object }, reused: { ...object } };
 }
 
 /** A new object holding the first `count` of `keys` with their values in `from`. */

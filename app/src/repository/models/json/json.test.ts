@@ -136,6 +136,58 @@ describe('decodeRecordList', () => {
     expect(decodeRecordList(text, (json) => ({ ...json }))).toEqual(decodeJson(text));
   });
 
+  // Each element follows one written exactly as {"a":…,"b":…}, and is followed by one again.
+  it.each([
+    ['the same layout', '{"a":2,"b":"y"}'],
+    ['spaces around keys and values', '{ "a" : 2 , "b" :"y" }'],
+    ['a pretty-printed element', '{\n  "a": 2,\n  "b": "y"\n}'],
+    ['a missing key', '{"a":2}'],
+    ['an extra key', '{"a":2,"b":"y","c":[1.0]}'],
+    ['swapped keys', '{"b":"y","a":2}'],
+    ['a repeated key', '{"a":2,"b":"y","b":5.0}'],
+    ['a key one letter longer', '{"a":2,"bb":"y"}'],
+    ['a key written with an escape', '{"a":2,"\\u0062":"y"}'],
+    ['an integer-like key', '{"a":2,"1":"y","b":0}'],
+    ['a "__proto__" key', '{"a":2,"__proto__":{"b":1}}'],
+    ['an object of the same layout inside', '{"a":{"a":1.0,"b":"x"},"b":{"a":2,"b":"w"}}'],
+    ['an escape in a value before the difference', '{"a":"\\n","b":"\\"","c":1}'],
+    ['the empty object', '{}'],
+  ])('reads an element after one of a known layout: %s', (_case, element) => {
+    const text = `[{"a":1.0,"b":"x"},${element},{"a":3,"b":"z"}]`;
+    const decoded = decodeRecordList(text, (json) => ({ ...json }));
+    const expected = decodeJson(text) as JsonObject[];
+    expect(decoded).toEqual(expected);
+    expect(decoded.map((o) => jsonKeys(o))).toEqual(expected.map((o) => jsonKeys(o)));
+  });
+
+  it('reads a layout whose key holds an escape, also where an element leaves it after an escaped value', () => {
+    const text = '[{"k\\"":1.0,"v":"s"},{"k\\"":2,"v":"e\\n","w":3},{"k\\"":4,"v":"t"},{"k\\"":5,"v":"u"}]';
+    expect(decodeRecordList(text, (json) => ({ ...json }))).toEqual([
+      { 'k"': new JsonNumber('1.0'), v: 's' },
+      { 'k"': 2, v: 'e\n', w: 3 },
+      { 'k"': 4, v: 't' },
+      { 'k"': 5, v: 'u' },
+    ]);
+  });
+
+  it.each(['{"a":2,"b":"y",}', '{"a":2,"b":}', '{"a":2 "b":"y"}', '{"a":2,"b":"y"', '{"a":2,"b":"\u0001"}'])(
+    'fails %j after an element of a known layout as the whole text fails',
+    (element) => {
+      const text = `[{"a":1.0,"b":"x"},${element}]`;
+      const refusal = (decode: () => unknown) => {
+        try {
+          decode();
+        } catch (error) {
+          return error;
+        }
+        return 'accepted';
+      };
+      const expected = refusal(() => decodeJson(text));
+      expect(expected).toBeInstanceOf(JsonSyntaxError);
+      expect(refusal(() => decodeRecordList(text, (json) => json))).toEqual(expected);
+    },
+  );
+
   it.each([
     ['[{"id":"a"},{"id":2}]', RecordReadError, '"id" must be a text, not a number'],
     ['[{"id":"a","n":1.0},{"id":2}]', RecordReadError, '"id" must be a text, not a number'],
