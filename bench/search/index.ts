@@ -38,7 +38,7 @@ const LOAD_TIMER = `new Promise((resolve) => {
   let changed = 0;
   const check = () => {
     const now = performance.now();
-    const length = window.misc.searchResults()?.length ?? 0;
+    const length = window.misc.searchResultCount() ?? 0;
     if (length > 0 && first === 0) first = now - start;
     if (length !== count) {
       count = length;
