@@ -148,6 +148,16 @@ describe('MoviesCatyBloc', () => {
     expect(run.saves).toEqual(['e9:y', ...saves]);
   });
 
+  it('fills a category listed twice among the extras once, and drops both copies of one the panel has none for', async () => {
+    const run = await movieRun({
+      categories: [],
+      movies: [movie('x', 'e1')],
+      extras: [category('e1'), category('e2'), category('e1'), category('e2')],
+    });
+    expect(run.saves).toEqual(['e1:x']);
+    expect(run.cubitStates.map((s) => s.categories?.map((c) => c.category_id))).toEqual([['e1', 'e1']]);
+  });
+
   it('keeps every extras category and stores nothing when the second movie request fails', async () => {
     const run = await movieRun({
       categories: [],

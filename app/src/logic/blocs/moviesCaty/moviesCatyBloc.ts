@@ -75,20 +75,33 @@ export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
    */
   private async downloadExtras(extras: CategoryModel[], earlier: Downloaded | null, emit: Emit): Promise<void> {
     const byCategory = await this.moviesAgain(earlier);
+    // The walk writes only the lists it fills, and a list it filled is no longer empty: which are
+    // empty can be read for every category at once, before the walk.
+    const empty = byCategory ? await this.withoutStoredMovies(extras) : new Set<string>();
+    const saves = new SaveWindow(CATEGORY_SAVES_IN_FLIGHT);
     let k = 0;
     while (k < extras.length) {
       emit(new MoviesCatyLoading(progressTexts(EXTRAS, [extras.length, k + 1])));
       const id = extras[k].category_id;
-      if (id !== undefined && byCategory && (await this.moviesLocale.getMovies(id)).length === 0) {
+      if (id !== undefined && byCategory && empty.has(id)) {
         const found: MovieModel[] = byCategory.get(id) ?? [];
         if (found.length === 0) {
           extras.splice(k, 1);
           continue;
         }
-        await this.moviesLocale.saveMovies(found, id);
+        empty.delete(id);
+        await saves.add(this.moviesLocale.saveMovies(found, id));
       }
       k++;
     }
+    await saves.drain();
+  }
+
+  /** The ids of the categories whose stored movie list is empty, read side by side. */
+  private async withoutStoredMovies(categories: readonly CategoryModel[]): Promise<Set<string>> {
+    const ids = [...new Set(categories.flatMap((category) => (category.category_id === undefined ? [] : [category.category_id])))];
+    const stored = await Promise.all(ids.map((id) => this.moviesLocale.getMovies(id)));
+    return new Set(ids.filter((_id, i) => stored[i].length === 0));
   }
 
   /** The panel's movies by category, asked for again; null without an answer (nothing is then known to be missing). */
