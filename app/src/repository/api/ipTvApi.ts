@@ -87,6 +87,7 @@ export class IpTvApi {
     return itemsOrEmpty(await this.fetchVodStreams());
   }
 
+  /** The movies with the text they were read from, which `fetchVodStreamsAgain` compares a later answer with. */
   async fetchVodStreamsWithText(): Promise<PanelListWithText<MovieModel>> {
     const outcome = await request(listSpec('get_vod_streams', (body) => ({ items: decodeRecordList(body, MovieModel.fromJson), text: body }), MOVIES_ERROR));
     return outcome.ok ? { ok: true, ...outcome.value } : { ok: false };
