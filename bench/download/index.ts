@@ -11,7 +11,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
 import { ChannelClient, channelUrl, setTransport } from '../../app/src/platform/channel';
@@ -154,11 +154,15 @@ async function floor(panelUrl: string, actions: readonly string[]): Promise<numb
   return performance.now() - start;
 }
 
-/** The page's JS heap, sampled every 10 ms and whenever `sample` is called. */
+/**
+ * The page's JS heap, sampled every 10 ms and whenever `sample` is called. It reads V8's figure
+ * alone: process.memoryUsage() also reads the RSS from /proc, a cost the floor does not pay,
+ * taken here at each of the chain's 1 500 states.
+ */
 function heapSampler() {
   let peak = 0;
   const sample = () => {
-    peak = Math.max(peak, process.memoryUsage().heapUsed);
+    peak = Math.max(peak, getHeapStatistics().used_heap_size);
   };
   const timer = setInterval(sample, 10);
   sample();

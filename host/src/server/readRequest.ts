@@ -35,8 +35,8 @@ function readLongTextPut(raw: Buffer): RequestMessage | null {
   if (containerEnd < 0 || raw[containerEnd] !== COMMA) return null;
   const keyEnd = stringEnd(raw, containerEnd + 1);
   if (keyEnd < 0 || raw[keyEnd] !== COMMA) return null;
-  const valueEnd = stringEnd(raw, keyEnd + 1);
-  if (valueEnd !== raw.length - 2 || raw[valueEnd] !== CLOSE_BRACKET || raw[valueEnd + 1] !== CLOSE_BRACE) return null;
+  const valueEnd = raw.length - 2;
+  if (raw[valueEnd] !== CLOSE_BRACKET || raw[valueEnd + 1] !== CLOSE_BRACE || !isStringLiteral(raw, keyEnd + 1, valueEnd)) return null;
   const container = JSON.parse(raw.toString('utf8', head[0].length, containerEnd)) as string;
   const key = JSON.parse(raw.toString('utf8', containerEnd + 1, keyEnd)) as string;
   // A short message may be a slice of a larger read of the socket: its text is copied rather
@@ -56,6 +56,35 @@ const CLOSE_BRACE = 0x7d;
 /** The characters that may follow a backslash, besides "u". */
 const SIMPLE_ESCAPES = new Set([...'"\\/bfnrt'].map((c) => c.charCodeAt(0)));
 const HEX = /^[0-9a-fA-F]{4}$/;
+
+/** Slices of a long literal that JSON.parse checks one at a time: a few copies of this size, never one of the whole. */
+const LITERAL_SLICE_BYTES = 64 * 1024;
+/** The bytes after which a cut may fall inside an escape: "\\", "u" and the hex digits. */
+const MAY_END_INSIDE_ESCAPE = new Uint8Array(256);
+for (const c of '\\u0123456789abcdefABCDEF') MAY_END_INSIDE_ESCAPE[c.charCodeAt(0)] = 1;
+
+/**
+ * Whether the bytes from `start` to `end` are one JSON string literal, quotes included. The
+ * inside is read by JSON.parse, several times faster than a loop over its bytes here, in slices
+ * each cut outside an escape, so that each reads as a text of its own. The bytes are valid UTF-8
+ * (ws checks every text message): read as Latin-1, each byte is one character, and no byte of a
+ * multi-byte character is a quote, a backslash or a control character.
+ */
+function isStringLiteral(bytes: Buffer, start: number, end: number): boolean {
+  if (end - start < 2 || bytes[start] !== QUOTE || bytes[end - 1] !== QUOTE) return false;
+  const last = end - 1;
+  for (let at = start + 1; at < last; ) {
+    let cut = Math.min(at + LITERAL_SLICE_BYTES, last);
+    while (cut < last && MAY_END_INSIDE_ESCAPE[bytes[cut - 1]] === 1) cut++;
+    try {
+      JSON.parse('"' + bytes.toString('latin1', at, cut) + '"');
+    } catch {
+      return false;
+    }
+    at = cut;
+  }
+  return true;
+}
 
 /**
  * Where the JSON string literal starting at `start` ends (just past its closing quote), or -1

@@ -64,12 +64,18 @@ describe('MoviesCatyBloc', () => {
     movies: MovieModel[];
     extras?: CategoryModel[];
     stored?: Record<string, MovieModel[]>;
-    secondRequestFails?: boolean;
+    /** The second answer: the first one's text again (the default), other movies, or a failure. */
+    second?: 'same' | MovieModel[] | 'fails';
   }) {
-    let requests = 0;
+    const second = options.second ?? 'same';
     const api = {
       getCategories: async () => [...options.categories],
-      fetchVodStreams: async () => (++requests === 2 && options.secondRequestFails ? { ok: false } : ok(options.movies)),
+      fetchVodStreamsWithText: async () => ({ ...ok(options.movies), text: 'the first answer' }),
+      fetchVodStreamsAgain: async (earlier: string) => {
+        expect(earlier).toBe('the first answer');
+        if (second === 'fails') return { ok: false };
+        return second === 'same' ? { ok: true, unchanged: true } : ok(second);
+      },
     };
     const stored = new Map(Object.entries(options.stored ?? {}));
     const saves: string[] = [];
@@ -129,12 +135,35 @@ describe('MoviesCatyBloc', () => {
     expect(run.cubitStates.map((s) => s.categories?.map((c) => c.category_id))).toEqual([['e1', 'e4']]);
   });
 
+  it.each<[string, MovieModel[], string[]]>([
+    ['the movie step’s movies when the panel answers the same text', [], ['e1:x']],
+    ['the second list when the panel answers another', [movie('z', 'e2')], ['e2:z']],
+  ])('fills the extras from %s', async (_name, secondMovies, saves) => {
+    const run = await movieRun({
+      categories: [category('e9')],
+      movies: [movie('x', 'e1'), movie('y', 'e9')],
+      extras: [category('e1'), category('e2')],
+      second: secondMovies.length === 0 ? 'same' : secondMovies,
+    });
+    expect(run.saves).toEqual(['e9:y', ...saves]);
+  });
+
+  it('fills a category listed twice among the extras once, and drops both copies of one the panel has none for', async () => {
+    const run = await movieRun({
+      categories: [],
+      movies: [movie('x', 'e1')],
+      extras: [category('e1'), category('e2'), category('e1'), category('e2')],
+    });
+    expect(run.saves).toEqual(['e1:x']);
+    expect(run.cubitStates.map((s) => s.categories?.map((c) => c.category_id))).toEqual([['e1', 'e1']]);
+  });
+
   it('keeps every extras category and stores nothing when the second movie request fails', async () => {
     const run = await movieRun({
       categories: [],
       movies: [movie('x', 'e2')],
       extras: [category('e1'), category('e2')],
-      secondRequestFails: true,
+      second: 'fails',
     });
     expect(run.states.slice(2, -1)).toEqual(['Descargando Extras... /', 'Descargando Extras... 2/1', 'Descargando Extras... 2/2']);
     expect(run.saves).toEqual([]);

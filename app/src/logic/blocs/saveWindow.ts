@@ -23,5 +23,8 @@ export class SaveWindow {
   }
 }
 
-/** How many category lists a download keeps in flight. */
-export const CATEGORY_SAVES_IN_FLIGHT = 16;
+/**
+ * How many category lists a download keeps in flight: enough that the page goes on writing lists
+ * while those before wait for their fsync (the host stops reading the channel past its own limit).
+ */
+export const CATEGORY_SAVES_IN_FLIGHT = 64;

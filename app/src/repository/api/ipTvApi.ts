@@ -22,6 +22,12 @@ export type CategoryRequest = 'get_live_categories' | 'get_vod_categories' | 'ge
  */
 export type PanelList<T> = { ok: true; items: T[] } | { ok: false };
 
+/** A list with the text of the answer it was read from, for a later request to be checked against. */
+export type PanelListWithText<T> = { ok: true; items: T[]; text: string } | { ok: false };
+
+/** A list asked for again: `unchanged` when the answer is the earlier text itself, whose records the caller holds. */
+export type RepeatedPanelList<T> = PanelList<T> | { ok: true; unchanged: true };
+
 type Outcome<T> = { ok: true; value: T } | { ok: false };
 
 interface RequestSpec<T> {
@@ -66,7 +72,7 @@ export class IpTvApi {
   }
 
   async fetchLiveStreams(): Promise<PanelList<LiveModel>> {
-    return list(await request(listSpec('get_live_streams', LiveModel.fromJson, 'Error getting Live Channels: ')));
+    return list(await request(recordListSpec('get_live_streams', LiveModel.fromJson, 'Error getting Live Channels: ')));
   }
 
   async getLiveStreams(): Promise<LiveModel[]> {
@@ -74,15 +80,33 @@ export class IpTvApi {
   }
 
   async fetchVodStreams(): Promise<PanelList<MovieModel>> {
-    return list(await request(listSpec('get_vod_streams', MovieModel.fromJson, 'Error getting Movie Channels: ')));
+    return list(await request(recordListSpec('get_vod_streams', MovieModel.fromJson, MOVIES_ERROR)));
   }
 
   async getVodStreams(): Promise<MovieModel[]> {
     return itemsOrEmpty(await this.fetchVodStreams());
   }
 
+  /** The movies with the text they were read from, which `fetchVodStreamsAgain` compares a later answer with. */
+  async fetchVodStreamsWithText(): Promise<PanelListWithText<MovieModel>> {
+    const outcome = await request(listSpec('get_vod_streams', (body) => ({ items: decodeRecordList(body, MovieModel.fromJson), text: body }), MOVIES_ERROR));
+    return outcome.ok ? { ok: true, ...outcome.value } : { ok: false };
+  }
+
+  /**
+   * The movies asked for again after an answer of text `earlier`. An answer of the same text is
+   * not decoded a second time: a list of 100 000 movies takes a good part of a second to read.
+   */
+  async fetchVodStreamsAgain(earlier: string): Promise<RepeatedPanelList<MovieModel>> {
+    const outcome = await request(
+      listSpec('get_vod_streams', (body) => (body === earlier ? UNCHANGED : decodeRecordList(body, MovieModel.fromJson)), MOVIES_ERROR),
+    );
+    if (!outcome.ok) return { ok: false };
+    return outcome.value === UNCHANGED ? { ok: true, unchanged: true } : { ok: true, items: outcome.value };
+  }
+
   async fetchSeries(): Promise<PanelList<SerieModel>> {
-    return list(await request(listSpec('get_series', SerieModel.fromJson, 'Error getting Serie Channels: ')));
+    return list(await request(recordListSpec('get_series', SerieModel.fromJson, 'Error getting Serie Channels: ')));
   }
 
   async getSeries(): Promise<SerieModel[]> {
@@ -117,11 +141,18 @@ export class IpTvApi {
   }
 }
 
-function listSpec<T>(action: string, read: (json: JsonObject) => T, errorLine: string): RequestSpec<T[]> {
+const MOVIES_ERROR = 'Error getting Movie Channels: ';
+const UNCHANGED = Symbol('the earlier answer');
+
+function recordListSpec<T>(action: string, read: (json: JsonObject) => T, errorLine: string): RequestSpec<T[]> {
+  return listSpec(action, (body) => decodeRecordList(body, read), errorLine);
+}
+
+function listSpec<T>(action: string, read: (body: string) => T, errorLine: string): RequestSpec<T> {
   return {
     action,
     missingBody: '[]',
-    read: (body) => decodeRecordList(body, read),
+    read,
     statusLine: (status) => `Error: ${status}`,
     errorLine,
   };

@@ -12,6 +12,7 @@ import { AccountsLocale } from '../locale/accountsLocale';
 import { ChannelsLocale } from '../locale/channelsLocale';
 import { decodedLists } from '../locale/decodedLists';
 import { CategoryModel } from '../models/categoryModel';
+import { MovieModel } from '../models/movieModel';
 import { setPanelAddress } from '../panelAddress';
 import { AuthApi } from './authApi';
 import { setFailureNoticeView } from './failureNotice';
@@ -180,6 +181,18 @@ describe('IpTvApi with a signed-in user', () => {
   it('reads all three catalogues', async () => {
     expect(await api.fetchVodStreams()).toMatchObject({ ok: true, items: { length: 10 } });
     expect(await api.getSeries()).toHaveLength(5);
+  });
+
+  it('asks for the movies again, and reads the answer only when its text changed', async () => {
+    const first = await api.fetchVodStreamsWithText();
+    if (!first.ok) throw new Error('the movie list was refused');
+    expect(first.items).toEqual(await api.getVodStreams());
+    expect(await api.fetchVodStreamsAgain(first.text)).toEqual({ ok: true, unchanged: true });
+    panel.faults.add({ action: 'get_vod_streams', count: 1, effect: { kind: 'emptyRecords', count: 2 } });
+    expect(await api.fetchVodStreamsAgain(first.text)).toEqual({ ok: true, items: [MovieModel.fromJson({}), MovieModel.fromJson({})] });
+    panel.faults.add({ action: 'get_vod_streams', count: 1, effect: { kind: 'status', status: 404 } });
+    expect(await api.fetchVodStreamsAgain(first.text)).toEqual({ ok: false });
+    expect(panel.requests.map((request) => request.params.at(-1))).toEqual(Array(5).fill(['action', 'get_vod_streams']));
   });
 
   it('sets the "ccc" movie categories apart and stores both lists', async () => {

@@ -36,20 +36,23 @@ export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
     debugPrint('MOVIES SIZE: ' + categories.length);
 
     emit(new MoviesCatyLoading(progressTexts(DOWNLOADING)));
-    await this.downloadMovies(categories, emit);
+    const downloaded = await this.downloadMovies(categories, emit);
 
     const extras = await ChannelsLocale.getCategories('get_extra_categories');
     if (extras.length > 0) {
       emit(new MoviesCatyLoading(progressTexts(EXTRAS)));
-      await this.downloadExtras(extras, emit);
+      await this.downloadExtras(extras, downloaded && { text: downloaded.text, byCategory: groupsOf(downloaded.byCategory, extras) }, emit);
       this.extraContentCubit.setCategories(extras);
     }
     emit(new MoviesCatySuccess(categories));
   }
 
-  /** Stores the movies of each category under its id; a category without an id is only counted. */
-  private async downloadMovies(categories: readonly CategoryModel[], emit: Emit): Promise<void> {
-    const movies = await this.api.fetchVodStreams();
+  /**
+   * Stores the movies of each category under its id; a category without an id is only counted.
+   * Answers the downloaded movies by category with the answer's text; none when the request failed.
+   */
+  private async downloadMovies(categories: readonly CategoryModel[], emit: Emit): Promise<Downloaded | null> {
+    const movies = await this.api.fetchVodStreamsWithText();
     // A failed request must not replace the stored lists with empty ones: the steps go on, the saves do not.
     const byCategory = movies.ok ? groupByCategory(movies.items) : null;
     const saves = new SaveWindow(CATEGORY_SAVES_IN_FLIGHT);
@@ -60,30 +63,71 @@ export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
       if (id !== undefined && byCategory) await saves.add(this.moviesLocale.saveMovies(byCategory.get(id) ?? [], id));
     }
     await saves.drain();
+    return movies.ok && byCategory ? { text: movies.text, byCategory } : null;
   }
 
   /**
    * Fills the extra-content categories that have no stored movies yet, and drops those for which
    * the panel has none either; categories with stored movies are left as they are. Works on
-   * `extras` in place: after a removal the next category moves into the same position.
+   * `extras` in place: after a removal the next category moves into the same position. The movie
+   * list is asked for again; when the panel answers what it answered the movie step (`earlier`),
+   * that step's movies are taken instead of reading the same text twice.
    */
-  private async downloadExtras(extras: CategoryModel[], emit: Emit): Promise<void> {
-    const movies = await this.api.fetchVodStreams();
-    // Without the panel's answer nothing is known to be missing: keep every category.
-    const byCategory = movies.ok ? groupByCategory(movies.items) : null;
+  private async downloadExtras(extras: CategoryModel[], earlier: Downloaded | null, emit: Emit): Promise<void> {
+    const byCategory = await this.moviesAgain(earlier);
+    // The walk writes only the lists it fills, and a list it filled is no longer empty: which are
+    // empty can be read for every category at once, before the walk.
+    const empty = byCategory ? await this.withoutStoredMovies(extras) : new Set<string>();
+    const saves = new SaveWindow(CATEGORY_SAVES_IN_FLIGHT);
     let k = 0;
     while (k < extras.length) {
       emit(new MoviesCatyLoading(progressTexts(EXTRAS, [extras.length, k + 1])));
       const id = extras[k].category_id;
-      if (id !== undefined && byCategory && (await this.moviesLocale.getMovies(id)).length === 0) {
+      if (id !== undefined && byCategory && empty.has(id)) {
         const found: MovieModel[] = byCategory.get(id) ?? [];
         if (found.length === 0) {
           extras.splice(k, 1);
           continue;
         }
-        await this.moviesLocale.saveMovies(found, id);
+        empty.delete(id);
+        await saves.add(this.moviesLocale.saveMovies(found, id));
       }
       k++;
     }
+    await saves.drain();
   }
+
+  /** The ids of the categories whose stored movie list is empty, read side by side. */
+  private async withoutStoredMovies(categories: readonly CategoryModel[]): Promise<Set<string>> {
+    const ids = [...new Set(categories.flatMap((category) => (category.category_id === undefined ? [] : [category.category_id])))];
+    const stored = await Promise.all(ids.map((id) => this.moviesLocale.getMovies(id)));
+    return new Set(ids.filter((_id, i) => stored[i].length === 0));
+  }
+
+  /** The panel's movies by category, asked for again; null without an answer (nothing is then known to be missing). */
+  private async moviesAgain(earlier: Downloaded | null): Promise<ReadonlyMap<string | undefined, MovieModel[]> | null> {
+    if (!earlier) {
+      const movies = await this.api.fetchVodStreams();
+      return movies.ok ? groupByCategory(movies.items) : null;
+    }
+    const movies = await this.api.fetchVodStreamsAgain(earlier.text);
+    if (!movies.ok) return null;
+    return 'unchanged' in movies ? earlier.byCategory : groupByCategory(movies.items);
+  }
+}
+
+/** The movie step's download: its movies by category and the text of the panel's answer. */
+interface Downloaded {
+  text: string;
+  byCategory: ReadonlyMap<string | undefined, MovieModel[]>;
+}
+
+/** The groups of the given categories alone: the rest of a large catalogue need not be kept for the extras. */
+function groupsOf(byCategory: ReadonlyMap<string | undefined, MovieModel[]>, categories: readonly CategoryModel[]): Map<string | undefined, MovieModel[]> {
+  const kept = new Map<string | undefined, MovieModel[]>();
+  for (const { category_id: id } of categories) {
+    const group = byCategory.get(id);
+    if (group) kept.set(id, group);
+  }
+  return kept;
 }
