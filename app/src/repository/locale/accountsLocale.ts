@@ -97,7 +97,34 @@ function storedUser(json: JsonObject): UserModel {
   return UserModel.fromJson(json, accountName);
 }
 
-/** The account name that prefixes every per-account key, read afresh from the stored user. */
+/**
+ * The account name that prefixes every per-account key, read afresh from the stored user; inside
+ * `withAccountName`, read once for the whole run unless this page writes the user meanwhile.
+ */
 export async function currentAccountName(): Promise<string | undefined> {
+  if (held && held.version === authLocale.versionOf(USER_KEY)) {
+    // No name is not held: a read that failed is tried again by the next list.
+    const name = await held.name;
+    if (name !== undefined) return name;
+  }
   return (await new AccountsLocale().getUser())?.account_name;
+}
+
+let held: { version: number; name: Promise<string | undefined>; runs: number } | null = null;
+
+/**
+ * Runs `work`, whose many list reads and writes (a catalogue download: a thousand of them) take
+ * the account name read once at its start: each would otherwise wait for a read of the user
+ * behind the writes before it. Runs may overlap; the name is let go when the last one ends.
+ */
+export async function withAccountName<T>(work: () => Promise<T>): Promise<T> {
+  const version = authLocale.versionOf(USER_KEY);
+  if (!held || held.version !== version) held = { version, name: new AccountsLocale().getUser().then((user) => user?.account_name), runs: 0 };
+  const run = held;
+  run.runs++;
+  try {
+    return await work();
+  } finally {
+    if (--run.runs === 0 && held === run) held = null;
+  }
 }

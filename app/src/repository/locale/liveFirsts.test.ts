@@ -4,8 +4,8 @@ import { orderChannels } from '../models/orderChannels';
 import { FIRST_COUNT, firstChannels, firstsFromText, firstsOf, firstsText } from './liveFirsts';
 
 // Read as from the panel's answer, as every stored list is.
-const live = (custom_sid: string, name: string) => LiveModel.fromJson({ custom_sid, name, stream_id: `${custom_sid}/${name}` });
-const many = (count: number, number: (i: number) => string, name = (i: number) => `Canal ${i}`) => Array.from({ length: count }, (_, i) => live(number(i), name(i)));
+const live = (custom_sid: string, name: string, stream_id: string) => LiveModel.fromJson({ custom_sid, name, stream_id });
+const many = (count: number, number: (i: number) => string, name = (i: number) => `Canal ${i}`) => Array.from({ length: count }, (_, i) => live(number(i), name(i), `${number(i)}/${name(i)}/${i}`));
 
 describe('the first channels stored beside the live list', () => {
   it.each([
@@ -13,6 +13,9 @@ describe('the first channels stored beside the live list', () => {
     ['few channels before many adult ones', [...many(40, (i) => String(i)), ...many(150, (i) => String(1001 + (i % 50)), (i) => `Adulto ${150 - i}`)]],
     ['exactly a screenful of channels', many(FIRST_COUNT, (i) => String(i))],
     ['stations only', many(10, (i) => String(1051 + i))],
+    ['numbers falling, in pairs with one name', many(300, (i) => String(300 - (i >> 1)), () => 'Igual')],
+    ['few numbered before many unnumbered of one name', [...many(30, (i) => String(i % 7)), ...many(150, () => '', () => 'Igual')]],
+    ['few numbered, many unnumbered', [...many(30, (i) => String(30 - i)), ...many(200, () => 'abc', (i) => `Sin ${200 - i}`)]],
     ['nothing', []],
   ])('are the start of the page order under either lock state: %s', (_case, list) => {
     const firsts = firstsFromText(firstsText(firstsOf(list)));

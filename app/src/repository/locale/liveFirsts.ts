@@ -6,7 +6,7 @@ import { decodeJson } from '../models/json/decode';
 import { encodeJson } from '../models/json/encode';
 import { isJsonObject, type Json } from '../models/json/types';
 import { LiveModel } from '../models/liveModel';
-import { orderedChannelParts } from '../models/orderChannels';
+import { leadingChannelParts } from '../models/orderChannels';
 import { readRecordArray, RecordReadError } from '../models/readingRules';
 
 /** More than a screen of list rows or grid cells holds. */
@@ -25,8 +25,8 @@ export interface LiveFirsts {
 
 /** The firsts of a list about to be stored. */
 export function firstsOf(lives: readonly LiveModel[]): LiveFirsts {
-  const { ordered, adult } = orderedChannelParts(lives);
-  return { entries: lives.length, stored: lives.slice(0, FIRST_COUNT), locked: ordered.slice(0, FIRST_COUNT), adult: adult.slice(0, FIRST_COUNT) };
+  const { ordered, adult } = leadingChannelParts(lives, FIRST_COUNT);
+  return { entries: lives.length, stored: lives.slice(0, FIRST_COUNT), locked: ordered, adult };
 }
 
 /** The stations of a list about to be stored, in stored order. */

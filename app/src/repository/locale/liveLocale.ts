@@ -26,16 +26,17 @@ export class LiveLocale {
     try {
       account = await currentAccountName();
       if (account === undefined) return false;
-      await downloadsLocale.remove(firstsKey(account));
-      await downloadsLocale.remove(stationsKey(account));
+      await Promise.all([downloadsLocale.remove(firstsKey(account)), downloadsLocale.remove(stationsKey(account))]);
     } catch (error) {
       debugPrint('Error saving live: ' + describeError(error));
       return false;
     }
+    // Made before the list's text, which is by far the largest thing written here.
+    const beside = textsBeside(lives);
     if (!(await saveAccountList(downloadsLocale, (name) => `lives-${name}`, lives, 'Error saving live: '))) return false;
     try {
-      await downloadsLocale.put(stationsKey(account), toListText(stationsOf(lives)));
-      await downloadsLocale.put(firstsKey(account), firstsText(firstsOf(lives)));
+      // Either order will do: once written, each belongs to this list.
+      if (beside) await Promise.all([downloadsLocale.put(stationsKey(account), beside.stations), downloadsLocale.put(firstsKey(account), beside.firsts)]);
     } catch (error) {
       // The list is stored: the pages read all of it instead.
       debugPrint('Error saving the first channels: ' + describeError(error));
@@ -89,6 +90,16 @@ export class LiveLocale {
 
 const firstsKey = (account: string) => `lives-first-${account}`;
 const stationsKey = (account: string) => `lives-stations-${account}`;
+
+/** The texts of the stations and the firsts of a list; none when they cannot be written (the pages then read the list). */
+function textsBeside(lives: readonly LiveModel[]): { stations: string; firsts: string } | null {
+  try {
+    return { stations: toListText(stationsOf(lives)), firsts: firstsText(firstsOf(lives)) };
+  } catch (error) {
+    debugPrint('Error saving the first channels: ' + describeError(error));
+    return null;
+  }
+}
 
 /** A text holding one channel's JSON object; none with no user or when missing. */
 async function readLast(keyOf: (account: string) => string): Promise<LiveModel | undefined> {

@@ -9,7 +9,7 @@ import { decodeJson } from '../models/json/decode';
 import type { JsonObject } from '../models/json/types';
 import { CategoryModel, LiveModel, MovieModel, SerieModel, UserModel, WatchingModel } from '../models';
 import { setPanelAddress } from '../panelAddress';
-import { AccountsLocale } from './accountsLocale';
+import { AccountsLocale, withAccountName } from './accountsLocale';
 import { ChannelsLocale } from './channelsLocale';
 import { EpgLocale } from './epgLocale';
 import { FavoritesLocale } from './favoritesLocale';
@@ -197,6 +197,35 @@ describe('with a signed-in user', () => {
     expect(lines).toEqual(['Error saving live: Error: disk full']);
     expect([await lives.getFirsts(), await lives.getStations()]).toEqual([undefined, undefined]);
     expect(await lives.getLives()).toEqual([channel('2'), station, channel('1')]);
+  });
+
+  it('reads the account once for a run of saves; a user this page writes meanwhile is read afresh, and no user is never held', async () => {
+    const movies = new MoviesLocale();
+    let userReads = 0;
+    let failReads = 0;
+    const counting: Transport = {
+      request: (name, op, args) => {
+        if (name === 'storage' && op === 'get' && args[1] === 'user') {
+          userReads++;
+          if (failReads > 0 && failReads--) return Promise.reject(new Error('host busy'));
+        }
+        return client.request(name, op, args);
+      },
+      on: (name, event, listener) => client.on(name, event, listener),
+    };
+    setTransport(counting);
+    await withAccountName(async () => {
+      await Promise.all(['1', '2', '3'].map((id) => movies.saveMovies([movie(id)], id)));
+      expect(userReads).toBe(1);
+      const other = UserModel.fromJson({ ...(JSON.parse(encodeJson(user.toJson())) as JsonObject), account_name: 'Otro' }, 'Otro');
+      await accounts.saveUser(other);
+      await movies.saveMovies([movie('4')], '4');
+    });
+    failReads = 1;
+    await withAccountName(() => movies.saveMovies([movie('5')], '5'));
+    setTransport(client);
+    expect(await storedKeys('downloads')).toEqual([`movies-${ACCOUNT}-1`, `movies-${ACCOUNT}-2`, `movies-${ACCOUNT}-3`, 'movies-Otro-4', 'movies-Otro-5']);
+    expect(lines).toEqual(['Error getting user: Error: host busy']);
   });
 
   it('appends profiles without looking for equal ones', async () => {

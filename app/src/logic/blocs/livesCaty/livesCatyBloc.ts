@@ -8,6 +8,7 @@ import type { SelectedLiveCubit } from '../../cubits/selectedLive/selectedLiveCu
 import { progressTexts } from '../progress';
 import { GetLiveCategories, type LivesCatyEvent } from './livesCatyEvent';
 import { LivesCatyInitial, LivesCatyLoading, LivesCatySuccess, type LivesCatyState } from './livesCatyState';
+import { withAccountName } from '../../../repository/locale/accountsLocale';
 
 /** The radio stations' category: the panel has none, so the download adds it in memory only. */
 export const RADIO_CATEGORY = new CategoryModel({ category_id: '25', category_name: 'estaciones de radio', parent_id: '0' });
@@ -23,7 +24,7 @@ export class LivesCatyBloc extends Bloc<LivesCatyEvent, LivesCatyState> {
     private readonly selectedLiveCubit: SelectedLiveCubit,
   ) {
     super(new LivesCatyInitial());
-    this.on(GetLiveCategories, (_event, emit) => this.onGetLiveCategories(emit));
+    this.on(GetLiveCategories, (_event, emit) => withAccountName(() => this.onGetLiveCategories(emit)));
   }
 
   private async onGetLiveCategories(emit: (state: LivesCatyState) => void): Promise<void> {

@@ -10,6 +10,7 @@ import { progressTexts } from '../progress';
 import { CATEGORY_SAVES_IN_FLIGHT, SaveWindow } from '../saveWindow';
 import { GetMovieCategories, type MoviesCatyEvent } from './moviesCatyEvent';
 import { MoviesCatyInitial, MoviesCatyLoading, MoviesCatySuccess, type MoviesCatyState } from './moviesCatyState';
+import { withAccountName } from '../../../repository/locale/accountsLocale';
 
 const PREPARING = 'Preparando Peliculas...';
 const DOWNLOADING = 'Descargando Peliculas...';
@@ -26,7 +27,7 @@ export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
     readonly extraContentCubit: ExtraContentCubit,
   ) {
     super(new MoviesCatyInitial());
-    this.on(GetMovieCategories, (_event, emit) => this.onGetMovieCategories(emit));
+    this.on(GetMovieCategories, (_event, emit) => withAccountName(() => this.onGetMovieCategories(emit)));
   }
 
   private async onGetMovieCategories(emit: Emit): Promise<void> {

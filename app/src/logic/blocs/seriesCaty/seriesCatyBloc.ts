@@ -7,6 +7,7 @@ import { progressTexts } from '../progress';
 import { CATEGORY_SAVES_IN_FLIGHT, SaveWindow } from '../saveWindow';
 import { GetSeriesCategories, type SeriesCatyEvent } from './seriesCatyEvent';
 import { SeriesCatyInitial, SeriesCatyLoading, SeriesCatySuccess, type SeriesCatyState } from './seriesCatyState';
+import { withAccountName } from '../../../repository/locale/accountsLocale';
 
 const PREPARING = 'Preparando Series...';
 const DOWNLOADING = 'Descargando Series...';
@@ -18,7 +19,7 @@ export class SeriesCatyBloc extends Bloc<SeriesCatyEvent, SeriesCatyState> {
     private readonly tvShowsLocale: TvShowsLocale,
   ) {
     super(new SeriesCatyInitial());
-    this.on(GetSeriesCategories, (_event, emit) => this.onGetSeriesCategories(emit));
+    this.on(GetSeriesCategories, (_event, emit) => withAccountName(() => this.onGetSeriesCategories(emit)));
   }
 
   private async onGetSeriesCategories(emit: (state: SeriesCatyState) => void): Promise<void> {
