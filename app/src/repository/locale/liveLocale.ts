@@ -18,8 +18,9 @@ export class LiveLocale {
   }
 
   /**
-   * Stores the list, then its firsts and stations. Those two go first and come back last, so
-   * that whatever stops the writes midway, the firsts found beside a list are its own.
+   * Stores the list, then its firsts and stations. Those two are removed before the list is
+   * written and written after it, so that whatever stops the writes midway, the ones found
+   * beside a list are its own.
    */
   async saveLives(lives: readonly LiveModel[]): Promise<boolean> {
     let account: string | undefined;
