@@ -22,15 +22,30 @@
  * parameters, nor any address.
  */
 export interface HttpOps {
-  get(url: string, params: [string, string][]): Promise<HttpAnswer>;
+  get(url: string, params: [string, string][], options?: HttpGetOptions): Promise<HttpAnswer>;
+}
+
+/**
+ * For a body the page may hold already. With `digest`, the answer carries the body's SHA-256;
+ * with `unlessDigest`, an answer whose body has that SHA-256 comes back `unchanged`, its body
+ * left out: the page is spared carrying and reading many megabytes it has read before.
+ */
+export interface HttpGetOptions {
+  digest?: boolean;
+  /** A SHA-256 as `digest` gives it: 64 lower-case hexadecimal digits. */
+  unlessDigest?: string;
 }
 
 export interface HttpAnswer {
   status: number;
   /** The reason phrase exactly as the server sent it (may be empty). */
   reason: string;
-  /** The body decoded as UTF-8; empty when the answer had none. */
+  /** The body decoded as UTF-8; empty when the answer had none, and when `unchanged`. */
   body: string;
+  /** The SHA-256 of the body's bytes in lower-case hexadecimal, when asked for. */
+  digest?: string;
+  /** The body has the SHA-256 given as `unlessDigest`. */
+  unchanged?: boolean;
 }
 
 /** The connection must be made and the request written within this time. */

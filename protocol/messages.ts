@@ -1,7 +1,7 @@
 // The wire format of the one WebSocket at /channel. Types and constants only.
 
 /** Bumped whenever a message or an operation changes shape; the host refuses other versions. */
-export const PROTOCOL_VERSION = 1;
+export const PROTOCOL_VERSION = 2;
 
 export type ChannelName = 'storage' | 'http' | 'device' | 'player' | 'images' | 'downloads';
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,6 +92,17 @@ describe('requests to the panel', () => {
     expect(answer).toEqual({ status: 404, reason: 'No Encontrado', body: '<html><body><h1>404 No Encontrado</h1></body></html>' });
   });
 
+  it('give the SHA-256 of the body when asked, and leave out a body that has the SHA-256 given', async () => {
+    const params = catalogueParams('get_vod_streams');
+    const answer = await get(api, params);
+    const digest = createHash('sha256').update(answer.body, 'utf8').digest('hex');
+    expect(await client.request('http', 'get', [api, params, { digest: true }])).toEqual({ ...answer, digest });
+    expect(await client.request('http', 'get', [api, params, { unlessDigest: digest }])).toEqual({ status: 200, reason: answer.reason, body: '', digest, unchanged: true });
+    const other = '0'.repeat(64);
+    expect(await client.request('http', 'get', [api, params, { unlessDigest: other }])).toEqual({ ...answer, digest });
+    expect(panel.requests).toHaveLength(4);
+  });
+
   it('fail with http_status on 500 and above, the credentials and addresses left out of the message', async () => {
     const reason = `refused demo/${demo.password} at ${panel.url}/player_api.php?username=demo`;
     panel.faults.add({ action: 'get_series', effect: { kind: 'status', status: 503, reason } });
@@ -151,6 +163,9 @@ describe('the rules of the http channel', () => {
     ['a pair of one element', [() => api, [['username']]]],
     ['a value that is not a text', [() => api, [['username', 5]]]],
     ['a lone surrogate', [() => api, [['username', '\ud800']]]],
+    ['options that are not an object', [() => api, [], 'digest']],
+    ['an option of another name', [() => api, [], { digest: true, etag: 'x' }]],
+    ['a digest that is not SHA-256 hexadecimal', [() => api, [], { unlessDigest: 'ABC' }]],
   ])('refuse %s as a bad request', async (_name, args) => {
     const wire = (args as unknown[]).map((a) => (typeof a === 'function' ? a() : a)) as JsonValue[];
     await expect(client.request('http', 'get', wire)).rejects.toMatchObject({ code: 'bad_request' });

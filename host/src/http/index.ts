@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   HTTP_DEADLINE_MS,
   HTTP_IDLE_TIMEOUT_MS,
@@ -5,6 +6,7 @@ import {
   HTTP_LOW_SPEED_WINDOW_MS,
   HTTP_MAX_BODY_BYTES,
   HTTP_SEND_TIMEOUT_MS,
+  type HttpGetOptions,
   type HttpOps,
   type JsonValue,
 } from '../../../protocol';
@@ -32,15 +34,22 @@ export function createHttpService(config: HostConfig, options: HttpServiceOption
     get: async (args) => {
       const url = textArg(args, 0, 'url');
       const params = paramsArg(args[1]);
+      const options = optionsArg(args[2]);
       const target = panelRequestUrl(config.panelAddress, url, params);
       try {
         const answer = await client.get(target);
-        // The body goes to the page straight from its bytes (see ObjectWithTexts).
-        return new ObjectWithTexts([
+        const members: [string, JsonValue | Buffer][] = [
           ['status', answer.status],
           ['reason', answer.reason],
-          ['body', answer.body],
-        ]);
+        ];
+        if (options.digest || options.unlessDigest !== undefined) {
+          const digest = createHash('sha256').update(answer.body).digest('hex');
+          const unchanged = digest === options.unlessDigest;
+          members.push(['body', unchanged ? '' : answer.body], ['digest', digest]);
+          if (unchanged) members.push(['unchanged', true]);
+        } else members.push(['body', answer.body]);
+        // The body goes to the page straight from its bytes (see ObjectWithTexts).
+        return new ObjectWithTexts(members);
       } catch (error) {
         throw toServiceError(error, secretsOf(params));
       }
@@ -57,6 +66,18 @@ function paramsArg(value: JsonValue | undefined): [string, string][] {
     }
     return [pair[0], pair[1]];
   });
+}
+
+function optionsArg(value: JsonValue | undefined): HttpGetOptions {
+  if (value === undefined) return {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest('options must be an object');
+  const { digest, unlessDigest, ...others } = value;
+  if (Object.keys(others).length > 0) throw badRequest('options hold only digest and unlessDigest');
+  if (digest !== undefined && typeof digest !== 'boolean') throw badRequest('digest must be true or false');
+  if (unlessDigest !== undefined && (typeof unlessDigest !== 'string' || !/^[0-9a-f]{64}$/.test(unlessDigest))) {
+    throw badRequest('unlessDigest must be a SHA-256 in lower-case hexadecimal');
+  }
+  return { digest, unlessDigest };
 }
 
 const CODES = { status: 'http_status', timeout: 'timeout', network: 'network' } as const;

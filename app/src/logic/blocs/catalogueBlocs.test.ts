@@ -70,7 +70,7 @@ describe('MoviesCatyBloc', () => {
     const second = options.second ?? 'same';
     const api = {
       getCategories: async () => [...options.categories],
-      fetchVodStreamsWithText: async () => ({ ...ok(options.movies), text: 'the first answer' }),
+      fetchVodStreamsWithDigest: async () => ({ ...ok(options.movies), digest: 'the first answer' }),
       fetchVodStreamsAgain: async (earlier: string) => {
         expect(earlier).toBe('the first answer');
         if (second === 'fails') return { ok: false };

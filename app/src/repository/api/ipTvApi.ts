@@ -10,6 +10,7 @@ import { MovieModel } from '../models/movieModel';
 import { RecordReadError } from '../models/readingRules';
 import { SerieDetails } from '../models/serieDetails';
 import { SerieModel } from '../models/serieModel';
+import type { HttpAnswer, HttpGetOptions } from '../../../../protocol';
 import { describeWithout, getPlayerApi } from './playerApi';
 import { showFailureNotice } from './failureNotice';
 
@@ -22,10 +23,10 @@ export type CategoryRequest = 'get_live_categories' | 'get_vod_categories' | 'ge
  */
 export type PanelList<T> = { ok: true; items: T[] } | { ok: false };
 
-/** A list with the text of the answer it was read from, for a later request to be checked against. */
-export type PanelListWithText<T> = { ok: true; items: T[]; text: string } | { ok: false };
+/** A list with the SHA-256 of the answer it was read from, for a later request to be checked against. */
+export type PanelListWithDigest<T> = { ok: true; items: T[]; digest: string | undefined } | { ok: false };
 
-/** A list asked for again: `unchanged` when the answer is the earlier text itself, whose records the caller holds. */
+/** A list asked for again: `unchanged` when the answer is the earlier one itself, whose records the caller holds. */
 export type RepeatedPanelList<T> = PanelList<T> | { ok: true; unchanged: true };
 
 type Outcome<T> = { ok: true; value: T } | { ok: false };
@@ -37,7 +38,8 @@ interface RequestSpec<T> {
   /** What a 200 answer without a body counts as. */
   missingBody: string;
   /** Decodes and reads the body of a 200 answer. */
-  read: (body: string) => T | Promise<T>;
+  read: (body: string, answer: HttpAnswer) => T | Promise<T>;
+  options?: HttpGetOptions;
   /** The debug line of a status below 500 other than 200. */
   statusLine: (status: number) => string;
   /** The debug line of an error, followed by the error. */
@@ -87,20 +89,25 @@ export class IpTvApi {
     return itemsOrEmpty(await this.fetchVodStreams());
   }
 
-  /** The movies with the text they were read from, which `fetchVodStreamsAgain` compares a later answer with. */
-  async fetchVodStreamsWithText(): Promise<PanelListWithText<MovieModel>> {
-    const outcome = await request(listSpec('get_vod_streams', (body) => ({ items: decodeRecordList(body, MovieModel.fromJson), text: body }), MOVIES_ERROR));
+  /** The movies with the digest of the answer they were read from, which `fetchVodStreamsAgain` checks a later answer against. */
+  async fetchVodStreamsWithDigest(): Promise<PanelListWithDigest<MovieModel>> {
+    const outcome = await request({
+      ...listSpec('get_vod_streams', (body, answer) => ({ items: decodeRecordList(body, MovieModel.fromJson), digest: answer.digest }), MOVIES_ERROR),
+      options: { digest: true },
+    });
     return outcome.ok ? { ok: true, ...outcome.value } : { ok: false };
   }
 
   /**
-   * The movies asked for again after an answer of text `earlier`. An answer of the same text is
-   * not decoded a second time: a list of 100 000 movies takes a good part of a second to read.
+   * The movies asked for again after an answer of digest `earlier`. The same answer is neither
+   * carried to the page nor decoded a second time: 100 000 movies are some 25 MB, and take a
+   * good part of a second to read.
    */
   async fetchVodStreamsAgain(earlier: string): Promise<RepeatedPanelList<MovieModel>> {
-    const outcome = await request(
-      listSpec('get_vod_streams', (body) => (body === earlier ? UNCHANGED : decodeRecordList(body, MovieModel.fromJson)), MOVIES_ERROR),
-    );
+    const outcome = await request({
+      ...listSpec('get_vod_streams', (body, answer) => (answer.unchanged ? UNCHANGED : decodeRecordList(body, MovieModel.fromJson)), MOVIES_ERROR),
+      options: { unlessDigest: earlier },
+    });
     if (!outcome.ok) return { ok: false };
     return outcome.value === UNCHANGED ? { ok: true, unchanged: true } : { ok: true, items: outcome.value };
   }
@@ -148,7 +155,7 @@ function recordListSpec<T>(action: string, read: (json: JsonObject) => T, errorL
   return listSpec(action, (body) => decodeRecordList(body, read), errorLine);
 }
 
-function listSpec<T>(action: string, read: (body: string) => T, errorLine: string): RequestSpec<T> {
+function listSpec<T>(action: string, read: (body: string, answer: HttpAnswer) => T, errorLine: string): RequestSpec<T> {
   return {
     action,
     missingBody: '[]',
@@ -170,13 +177,13 @@ async function request<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
   try {
     if (username === undefined || password === undefined) throw new Error('the signed-in user has no user name or password');
     const params: [string, string][] = [['password', password], ['username', username], ['action', spec.action], ...(spec.extra ?? [])];
-    const answer = await getPlayerApi(user.domain, params);
+    const answer = await getPlayerApi(user.domain, params, spec.options);
     if (answer.status !== 200) {
       debugPrint(spec.statusLine(answer.status));
       showFailureNotice('Error', `The requested server could not be reached and is returning a ${answer.status} error.\n${answer.reason}`);
       return { ok: false };
     }
-    return { ok: true, value: await spec.read(answer.body === '' ? spec.missingBody : answer.body) };
+    return { ok: true, value: await spec.read(answer.body === '' && !answer.unchanged ? spec.missingBody : answer.body, answer) };
   } catch (error) {
     debugPrint(spec.errorLine + describeWithout(error, [username, password]));
     return { ok: false };

@@ -183,15 +183,16 @@ describe('IpTvApi with a signed-in user', () => {
     expect(await api.getSeries()).toHaveLength(5);
   });
 
-  it('asks for the movies again, and reads the answer only when its text changed', async () => {
-    const first = await api.fetchVodStreamsWithText();
+  it('asks for the movies again, and carries and reads the answer only when it changed', async () => {
+    const first = await api.fetchVodStreamsWithDigest();
     if (!first.ok) throw new Error('the movie list was refused');
     expect(first.items).toEqual(await api.getVodStreams());
-    expect(await api.fetchVodStreamsAgain(first.text)).toEqual({ ok: true, unchanged: true });
+    expect(first.digest).toMatch(/^[0-9a-f]{64}$/);
+    expect(await api.fetchVodStreamsAgain(first.digest!)).toEqual({ ok: true, unchanged: true });
     panel.faults.add({ action: 'get_vod_streams', count: 1, effect: { kind: 'emptyRecords', count: 2 } });
-    expect(await api.fetchVodStreamsAgain(first.text)).toEqual({ ok: true, items: [MovieModel.fromJson({}), MovieModel.fromJson({})] });
+    expect(await api.fetchVodStreamsAgain(first.digest!)).toEqual({ ok: true, items: [MovieModel.fromJson({}), MovieModel.fromJson({})] });
     panel.faults.add({ action: 'get_vod_streams', count: 1, effect: { kind: 'status', status: 404 } });
-    expect(await api.fetchVodStreamsAgain(first.text)).toEqual({ ok: false });
+    expect(await api.fetchVodStreamsAgain(first.digest!)).toEqual({ ok: false });
     expect(panel.requests.map((request) => request.params.at(-1))).toEqual(Array(5).fill(['action', 'get_vod_streams']));
   });
 

@@ -37,25 +37,25 @@ export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
     debugPrint('MOVIES SIZE: ' + categories.length);
 
     emit(new MoviesCatyLoading(progressTexts(DOWNLOADING)));
-    const downloaded = await this.downloadMovies(categories, emit);
-
+    const movies = await this.api.fetchVodStreamsWithDigest();
+    // A failed request must not replace the stored lists with empty ones: the steps go on, the saves do not.
+    const byCategory = movies.ok ? groupByCategory(movies.items) : null;
     const extras = await ChannelsLocale.getCategories('get_extra_categories');
-    if (extras.length > 0) {
+    // The extras step asks for the movie list again. Asked now, the answer is on its way while the
+    // movies are written; the same answer comes back as its digest alone.
+    const again = extras.length > 0 ? this.moviesAgain(movies.ok && byCategory ? { digest: movies.digest, byCategory: groupsOf(byCategory, extras) } : null) : null;
+    await this.saveMovies(categories, byCategory, emit);
+
+    if (again) {
       emit(new MoviesCatyLoading(progressTexts(EXTRAS)));
-      await this.downloadExtras(extras, downloaded && { text: downloaded.text, byCategory: groupsOf(downloaded.byCategory, extras) }, emit);
+      await this.downloadExtras(extras, await again, emit);
       this.extraContentCubit.setCategories(extras);
     }
     emit(new MoviesCatySuccess(categories));
   }
 
-  /**
-   * Stores the movies of each category under its id; a category without an id is only counted.
-   * Answers the downloaded movies by category with the answer's text; none when the request failed.
-   */
-  private async downloadMovies(categories: readonly CategoryModel[], emit: Emit): Promise<Downloaded | null> {
-    const movies = await this.api.fetchVodStreamsWithText();
-    // A failed request must not replace the stored lists with empty ones: the steps go on, the saves do not.
-    const byCategory = movies.ok ? groupByCategory(movies.items) : null;
+  /** Stores the movies of each category under its id; a category without an id is only counted. */
+  private async saveMovies(categories: readonly CategoryModel[], byCategory: ReadonlyMap<string | undefined, MovieModel[]> | null, emit: Emit): Promise<void> {
     const saves = new SaveWindow(CATEGORY_SAVES_IN_FLIGHT);
     const total = categories.length;
     for (let i = 0; i < total; i++) {
@@ -64,18 +64,15 @@ export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
       if (id !== undefined && byCategory) await saves.add(this.moviesLocale.saveMovies(byCategory.get(id) ?? [], id));
     }
     await saves.drain();
-    return movies.ok && byCategory ? { text: movies.text, byCategory } : null;
   }
 
   /**
    * Fills the extra-content categories that have no stored movies yet, and drops those for which
    * the panel has none either; categories with stored movies are left as they are. Works on
-   * `extras` in place: after a removal the next category moves into the same position. The movie
-   * list is asked for again; when the panel answers what it answered the movie step (`earlier`),
-   * that step's movies are taken instead of reading the same text twice.
+   * `extras` in place: after a removal the next category moves into the same position.
+   * `byCategory` is the panel's answer to the movie list asked for again; null without one.
    */
-  private async downloadExtras(extras: CategoryModel[], earlier: Downloaded | null, emit: Emit): Promise<void> {
-    const byCategory = await this.moviesAgain(earlier);
+  private async downloadExtras(extras: CategoryModel[], byCategory: ReadonlyMap<string | undefined, MovieModel[]> | null, emit: Emit): Promise<void> {
     // The walk writes only the lists it fills, and a list it filled is no longer empty: which are
     // empty can be read for every category at once, before the walk.
     const empty = byCategory ? await this.withoutStoredMovies(extras) : new Set<string>();
@@ -105,21 +102,25 @@ export class MoviesCatyBloc extends Bloc<MoviesCatyEvent, MoviesCatyState> {
     return new Set(ids.filter((_id, i) => stored[i].length === 0));
   }
 
-  /** The panel's movies by category, asked for again; null without an answer (nothing is then known to be missing). */
+  /**
+   * The panel's movies by category, asked for again; null without an answer (nothing is then
+   * known to be missing). When the panel answers what it answered the movie step (`earlier`),
+   * that step's movies are taken instead of the same list being carried and read twice.
+   */
   private async moviesAgain(earlier: Downloaded | null): Promise<ReadonlyMap<string | undefined, MovieModel[]> | null> {
-    if (!earlier) {
+    if (earlier?.digest === undefined) {
       const movies = await this.api.fetchVodStreams();
       return movies.ok ? groupByCategory(movies.items) : null;
     }
-    const movies = await this.api.fetchVodStreamsAgain(earlier.text);
+    const movies = await this.api.fetchVodStreamsAgain(earlier.digest);
     if (!movies.ok) return null;
     return 'unchanged' in movies ? earlier.byCategory : groupByCategory(movies.items);
   }
 }
 
-/** The movie step's download: its movies by category and the text of the panel's answer. */
+/** The movie step's download: the SHA-256 of the panel's answer, and the extras categories' movies. */
 interface Downloaded {
-  text: string;
+  digest: string | undefined;
   byCategory: ReadonlyMap<string | undefined, MovieModel[]>;
 }
 
