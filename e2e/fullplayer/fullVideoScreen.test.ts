@@ -65,7 +65,9 @@ const hostPlayer = () =>
     const ids = Object.keys(window.fullPlayer.players).map(Number);
     return ids.length ? { id: Math.max(...ids), ...window.fullPlayer.players[Math.max(...ids)] } : null;
   });
-const waitHost = (predicate: string, timeout = 15_000) =>
+// While every browser test file runs at once, libmpv has been seen to take over 15 s to start a
+// clip: the wait allows twice that (a failing wait still ends within the test's minute).
+const waitHost = (predicate: string, timeout = 30_000) =>
   page.waitForFunction(
     (body) => {
       const ids = Object.keys(window.fullPlayer.players).map(Number);
