@@ -3,17 +3,7 @@
 // selecting the page to its first card painted on each page's first visit after a fresh client
 // start, the stored list written just before. Last line: "ratio: <p95 at 60 000 / p95 at 100>".
 import type { Page } from 'playwright-core';
-import { setTransport } from '../../app/src/platform/channel';
-import { AuthApi } from '../../app/src/repository/api/authApi';
-import { IpTvApi } from '../../app/src/repository/api/ipTvApi';
-import { LiveLocale } from '../../app/src/repository/locale';
-import type { LiveModel } from '../../app/src/repository/models';
-import { setPanelAddress } from '../../app/src/repository/panelAddress';
-import { buildFixturePage } from '../../testing/fixturePage';
-import { nodeClient, startTestHost } from '../../testing/host';
-import { launchChromium } from '../../testing/browser';
-import { startPanel } from '../../tools/panel/src/server';
-import { ensureStream } from '../../tools/panel/src/streams';
+import { withLiveBench } from '../liveBench';
 import { arrowKey as timedKey, firstPaint as timedFirstPaint, percentile } from '../pageTiming';
 
 const PRESSES = Number(process.env.PRESSES ?? 200);
@@ -27,28 +17,11 @@ const firstPaint = (page: Page) => timedFirstPaint(page, 'live', '[data-testid="
 const arrowKey = (page: Page, key: 'ArrowDown' | 'ArrowUp', expected: number) => timedKey(page, key, `[data-testid="channel-card"][data-index="${expected}"][data-focused="true"]`);
 
 async function main(): Promise<void> {
-  process.env.KESTRO_AUDIO_OUTPUT ??= 'null';
-  const [pageDir] = await Promise.all([buildFixturePage('e2e/live/fixtures/livePages.tsx'), ensureStream('live')]);
-  const panel = await startPanel({ port: 0, catalogue: { live: LARGE, movies: 0, series: 0, categories: 10 } });
-  const test = await startTestHost({ pageDir, panelAddress: panel.url });
-  const client = nodeClient(test);
-  setTransport(client);
-  setPanelAddress(panel.url);
-  const browser = await launchChromium();
-  try {
-    if (!(await new AuthApi().login('demo', 'demo123', 'perfil'))) throw new Error('the bench account did not sign in');
-    const all = await new IpTvApi().getLiveStreams();
-    if (all.length !== LARGE) throw new Error(`the panel listed ${all.length} channels`);
+  await withLiveBench(LARGE, async ({ all, openFresh }) => {
     const results: Record<number, { paint: number; p50: number; p95: number }> = {};
     for (const size of [SMALL, LARGE, SMALL, LARGE]) {
       console.log(`measuring ${size} channels`);
-      const lives: LiveModel[] = all.slice(0, size);
-      await new LiveLocale().saveLives(lives);
-      await client.request('storage', 'remove', ['downloads', 'channel-perfil']);
-      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-      await page.goto(`${test.origin}/none#token=${test.host.token}`);
-      await page.getByTestId('ready').waitFor();
-      await page.waitForTimeout(500);
+      const page = await openFresh(all.slice(0, size), 'channel-perfil', 'ready');
       const paint = await firstPaint(page);
       await page.locator('[data-testid="channel-card"][data-index="0"][data-focused="true"]').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1000);
@@ -72,12 +45,7 @@ async function main(): Promise<void> {
     console.log(`first paint ratio: ${(results[LARGE].paint / results[SMALL].paint).toFixed(2)}`);
     console.log(`channels: p95 of a Down key at ${LARGE} channels over p95 at ${SMALL} (goal <= 1.5)`);
     console.log(`ratio: ${(results[LARGE].p95 / results[SMALL].p95).toFixed(3)}`);
-  } finally {
-    await browser.close();
-    client.close();
-    await test.stop();
-    await panel.close();
-  }
+  });
 }
 
 await main();

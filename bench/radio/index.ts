@@ -4,17 +4,8 @@
 // before), and from a Down key to the station below painted focused (p50, p95 over 200 presses).
 // Last line: "ratio: <key p95 at 60 000 / key p95 at 1 000>".
 import type { Page } from 'playwright-core';
-import { setTransport } from '../../app/src/platform/channel';
-import { AuthApi } from '../../app/src/repository/api/authApi';
-import { IpTvApi } from '../../app/src/repository/api/ipTvApi';
-import { LiveLocale } from '../../app/src/repository/locale';
 import { isRadioStation } from '../../app/src/repository/models/channelNumber';
-import { setPanelAddress } from '../../app/src/repository/panelAddress';
-import { buildFixturePage } from '../../testing/fixturePage';
-import { launchChromium } from '../../testing/browser';
-import { nodeClient, startTestHost } from '../../testing/host';
-import { startPanel } from '../../tools/panel/src/server';
-import { ensureStream } from '../../tools/panel/src/streams';
+import { withLiveBench } from '../liveBench';
 import { arrowKey as timedKey, firstPaint as timedFirstPaint, percentile } from '../pageTiming';
 
 const PRESSES = Number(process.env.PRESSES ?? 200);
@@ -39,18 +30,7 @@ function columnsOf(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  process.env.KESTRO_AUDIO_OUTPUT ??= 'null';
-  const [pageDir] = await Promise.all([buildFixturePage('e2e/live/fixtures/livePages.tsx'), ensureStream('live')]);
-  const panel = await startPanel({ port: 0, catalogue: { live: LARGE, movies: 0, series: 0, categories: 10 } });
-  const test = await startTestHost({ pageDir, panelAddress: panel.url });
-  const client = nodeClient(test);
-  setTransport(client);
-  setPanelAddress(panel.url);
-  const browser = await launchChromium();
-  try {
-    if (!(await new AuthApi().login('demo', 'demo123', 'perfil'))) throw new Error('the bench account did not sign in');
-    const all = await new IpTvApi().getLiveStreams();
-    if (all.length !== LARGE) throw new Error(`the panel listed ${all.length} channels`);
+  await withLiveBench(LARGE, async ({ all, openFresh }) => {
     const results: Record<number, { stations: number; paint: number; p50: number; p95: number }> = {};
     // The small list: its first 950 channels and the first 50 stations, in the panel's order.
     const kept = new Set([...all.filter(isRadioStation).slice(0, SMALL_STATIONS), ...all.filter((channel) => !isRadioStation(channel)).slice(0, SMALL - SMALL_STATIONS)]);
@@ -59,12 +39,7 @@ async function main(): Promise<void> {
       const lives = size === SMALL ? small : all;
       const stations = lives.filter(isRadioStation).length;
       console.log(`measuring ${size} channels, ${stations} stations`);
-      await new LiveLocale().saveLives(lives);
-      await client.request('storage', 'remove', ['downloads', 'radio-perfil']);
-      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-      await page.goto(`${test.origin}/none#token=${test.host.token}`);
-      await page.getByTestId('home').waitFor();
-      await page.waitForTimeout(500);
+      const page = await openFresh(lives, 'radio-perfil', 'home');
       const paint = await firstPaint(page);
       await page.locator(focusedCell(0)).waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1000);
@@ -89,12 +64,7 @@ async function main(): Promise<void> {
     console.log(`first paint ratio: ${(results[LARGE].paint / results[SMALL].paint).toFixed(2)}`);
     console.log(`radio: p95 of a Down key at ${results[LARGE].stations} stations over p95 at ${results[SMALL].stations} (goal <= 1.5)`);
     console.log(`ratio: ${(results[LARGE].p95 / results[SMALL].p95).toFixed(3)}`);
-  } finally {
-    await browser.close();
-    client.close();
-    await test.stop();
-    await panel.close();
-  }
+  });
 }
 
 await main();

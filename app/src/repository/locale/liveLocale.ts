@@ -46,18 +46,8 @@ export class LiveLocale {
   }
 
   /** The firsts stored beside the list; none with no user, before any was stored, or when unreadable. */
-  async getFirsts(): Promise<LiveFirsts | undefined> {
-    try {
-      const account = await currentAccountName();
-      if (account === undefined) return undefined;
-      const value = await downloadsLocale.get(firstsKey(account));
-      if (value === null) return undefined;
-      if (typeof value !== 'string') throw new RecordReadError('the stored first channels must be a text');
-      return firstsFromText(value);
-    } catch (error) {
-      debugPrint('Error getting the first channels: ' + describeError(error));
-      return undefined;
-    }
+  getFirsts(): Promise<LiveFirsts | undefined> {
+    return readText(firstsKey, 'the stored first channels must be a text', firstsFromText, 'Error getting the first channels: ');
   }
 
   /** The stations stored beside the list, in stored order; none as for `getFirsts`. Read them only beside firsts. */
@@ -103,18 +93,27 @@ function textsBeside(lives: readonly LiveModel[]): { stations: string; firsts: s
 }
 
 /** A text holding one channel's JSON object; none with no user or when missing. */
-async function readLast(keyOf: (account: string) => string): Promise<LiveModel | undefined> {
+function readLast(keyOf: (account: string) => string): Promise<LiveModel | undefined> {
+  return readText(keyOf, 'the stored channel must be a text', readChannel, '');
+}
+
+function readChannel(text: string): LiveModel {
+  const json = decodeJson(text);
+  if (!isJsonObject(json)) throw new RecordReadError('the stored channel must be a JSON object');
+  return LiveModel.fromJson(json);
+}
+
+/** The text under the account's key, read by `read`; none with no user, when missing, or after a failure (with its line). */
+async function readText<T>(keyOf: (account: string) => string, notText: string, read: (text: string) => T, failureLine: string): Promise<T | undefined> {
   try {
     const account = await currentAccountName();
     if (account === undefined) return undefined;
     const value = await downloadsLocale.get(keyOf(account));
     if (value === null) return undefined;
-    if (typeof value !== 'string') throw new RecordReadError('the stored channel must be a text');
-    const json = decodeJson(value);
-    if (!isJsonObject(json)) throw new RecordReadError('the stored channel must be a JSON object');
-    return LiveModel.fromJson(json);
+    if (typeof value !== 'string') throw new RecordReadError(notText);
+    return read(value);
   } catch (error) {
-    debugPrint(describeError(error));
+    debugPrint(failureLine + describeError(error));
     return undefined;
   }
 }
